@@ -1,0 +1,23 @@
+import { spawn } from "node:child_process";
+import { startService } from "@/devtools/service/server";
+
+// `npm start`: the service double plus the Expo dev server, the app pointed
+// at the double.
+async function main() {
+  const port = Number(process.env.PORT ?? 8787);
+  const service = await startService({ port });
+  console.log(`FENTRA service double listening on ${service.url}`);
+  const expo = spawn("npx", ["expo", "start", ...process.argv.slice(2)], {
+    stdio: "inherit",
+    env: { ...process.env, EXPO_PUBLIC_API_URL: service.url },
+  });
+  expo.on("exit", async (code) => {
+    await service.close();
+    process.exit(code ?? 0);
+  });
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,23 @@
+import { spawnSync } from "node:child_process";
+import { startService } from "@/devtools/service/server";
+
+// `npm run web`: export the browser build pointed at the service double and
+// serve both from one origin on 127.0.0.1.
+async function main() {
+  const port = Number(process.env.PORT ?? 8787);
+  const url = `http://127.0.0.1:${port}`;
+  if (process.env.SKIP_EXPORT !== "1") {
+    const exported = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", "dist"], {
+      stdio: "inherit",
+      env: { ...process.env, EXPO_PUBLIC_API_URL: url },
+    });
+    if (exported.status !== 0) process.exit(exported.status ?? 1);
+  }
+  const service = await startService({ port, staticDir: "dist" });
+  console.log(`FENTRA is running at ${service.url}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,97 @@
+import { request as nodeRequest } from "node:http";
+import { readFile } from "node:fs/promises";
+import { fileURLToPath } from "node:url";
+import type { HttpRequest, HttpResponse, MultipartPart } from "@/core/platform/httpTypes";
+import { TEST_SERVICE_URL } from "@/test/fakes/appConfig";
+
+export type { HttpRequest, HttpResponse, MultipartPart } from "@/core/platform/httpTypes";
+
+// Real HTTP over node's own client, so tests talk to the service double on
+// 127.0.0.1 exactly as the phone would talk to the service.
+let target: string | null = null;
+const sent: HttpRequest[] = [];
+
+export const httpFake = {
+  sent,
+  // Requests for the test service address go to this origin instead.
+  useService(origin: string) {
+    target = origin.replace(/\/+$/, "");
+  },
+  // The target stays: a test file starts its double once for all its tests.
+  reset() {
+    sent.length = 0;
+  },
+};
+
+async function fileBytes(uri: string): Promise<Buffer> {
+  return readFile(uri.startsWith("file:") ? fileURLToPath(uri) : uri);
+}
+
+async function multipart(parts: MultipartPart[], mark: string): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    const head = `--${mark}\r\nContent-Disposition: form-data; name="${part.name}"`;
+    if ("file" in part) {
+      chunks.push(
+        Buffer.from(`${head}; filename="${part.file.name}"\r\nContent-Type: ${part.file.type}\r\n\r\n`),
+        await fileBytes(part.file.uri),
+        Buffer.from("\r\n"),
+      );
+    } else {
+      chunks.push(Buffer.from(`${head}\r\n\r\n${part.value}\r\n`));
+    }
+  }
+  chunks.push(Buffer.from(`--${mark}--\r\n`));
+  return Buffer.concat(chunks);
+}
+
+export async function httpRequest(request: HttpRequest): Promise<HttpResponse> {
+  sent.push(request);
+  let url = request.url;
+  if (target && url.startsWith(TEST_SERVICE_URL)) url = target + url.slice(TEST_SERVICE_URL.length);
+  const headers: Record<string, string> = { ...request.headers };
+  let body: Buffer | undefined;
+  if (Array.isArray(request.body)) {
+    const mark = `----fentratest${sent.length}`;
+    headers["Content-Type"] = `multipart/form-data; boundary=${mark}`;
+    body = await multipart(request.body, mark);
+  } else if (request.body !== undefined) {
+    body = Buffer.from(request.body);
+  }
+  if (request.signal?.aborted) throw abortError();
+  return new Promise<HttpResponse>((resolve, reject) => {
+    const outgoing = nodeRequest(url, { method: request.method, headers }, (incoming) => {
+      const chunks: Buffer[] = [];
+      incoming.on("data", (chunk: Buffer) => chunks.push(chunk));
+      incoming.on("error", reject);
+      incoming.on("end", () => {
+        const text = Buffer.concat(chunks).toString("utf8");
+        const raw = incoming.headers;
+        resolve({
+          status: incoming.statusCode ?? 0,
+          header(name) {
+            const value = raw[name.toLowerCase()];
+            if (value === undefined) return null;
+            return Array.isArray(value) ? value.join(", ") : String(value);
+          },
+          setCookieLines: () => raw["set-cookie"] ?? [],
+          text: async () => text,
+        });
+      });
+    });
+    outgoing.on("error", reject);
+    const onAbort = () => {
+      outgoing.destroy();
+      reject(abortError());
+    };
+    request.signal?.addEventListener("abort", onAbort, { once: true });
+    if (body) outgoing.write(body);
+    outgoing.end();
+  });
+}
+
+function abortError(): Error {
+  const error = new Error("The operation was aborted.");
+  error.name = "AbortError";
+  return error;
+}

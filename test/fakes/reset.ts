@@ -1,0 +1,21 @@
+import { alertsFake } from "@/test/fakes/alerts";
+import { appStateFake } from "@/test/fakes/appState";
+import { documentsFake } from "@/test/fakes/documents";
+import { fontsFake } from "@/test/fakes/fonts";
+import { httpFake } from "@/test/fakes/http";
+import { linksFake } from "@/test/fakes/links";
+import { localeFake } from "@/test/fakes/locale";
+import { secureStoreFake } from "@/test/fakes/secureStore";
+
+// Every fake back to a fresh phone. Stores of the app keep their module
+// state; tests that need fresh stores use jest.isolateModules.
+export function resetFakes(): void {
+  alertsFake.reset();
+  appStateFake.reset();
+  documentsFake.reset();
+  fontsFake.reset();
+  httpFake.reset();
+  linksFake.reset();
+  localeFake.reset();
+  secureStoreFake.reset();
+}

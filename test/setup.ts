@@ -1,0 +1,16 @@
+// Every platform module is replaced by its in-memory fake for all tests.
+jest.mock("@/core/platform/appConfig", () => jest.requireActual("@/test/fakes/appConfig"));
+jest.mock("@/core/platform/secureStore", () => jest.requireActual("@/test/fakes/secureStore"));
+jest.mock("@/core/platform/documents", () => jest.requireActual("@/test/fakes/documents"));
+jest.mock("@/core/platform/http", () => jest.requireActual("@/test/fakes/http"));
+jest.mock("@/core/platform/appState", () => jest.requireActual("@/test/fakes/appState"));
+jest.mock("@/core/platform/locale", () => jest.requireActual("@/test/fakes/locale"));
+jest.mock("@/core/platform/alerts", () => jest.requireActual("@/test/fakes/alerts"));
+jest.mock("@/core/platform/links", () => jest.requireActual("@/test/fakes/links"));
+jest.mock("@/core/platform/fonts", () => jest.requireActual("@/test/fakes/fonts"));
+
+beforeEach(() => {
+  // Required here, after the mocks above are in place.
+  const { resetFakes } = jest.requireActual<typeof import("@/test/fakes/reset")>("@/test/fakes/reset");
+  resetFakes();
+});

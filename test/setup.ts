@@ -3,11 +3,15 @@ jest.mock("@/core/platform/appConfig", () => jest.requireActual("@/test/fakes/ap
 jest.mock("@/core/platform/secureStore", () => jest.requireActual("@/test/fakes/secureStore"));
 jest.mock("@/core/platform/documents", () => jest.requireActual("@/test/fakes/documents"));
 jest.mock("@/core/platform/http", () => jest.requireActual("@/test/fakes/http"));
+jest.mock("@/core/platform/localFiles", () => jest.requireActual("@/test/fakes/localFiles"));
 jest.mock("@/core/platform/appState", () => jest.requireActual("@/test/fakes/appState"));
 jest.mock("@/core/platform/locale", () => jest.requireActual("@/test/fakes/locale"));
 jest.mock("@/core/platform/alerts", () => jest.requireActual("@/test/fakes/alerts"));
 jest.mock("@/core/platform/links", () => jest.requireActual("@/test/fakes/links"));
+jest.mock("@/core/platform/push", () => jest.requireActual("@/test/fakes/push"));
 jest.mock("@/core/platform/fonts", () => jest.requireActual("@/test/fakes/fonts"));
+jest.mock("@/core/platform/keyboard", () => jest.requireActual("@/test/fakes/keyboard"));
+jest.mock("react-native-keyboard-controller", () => jest.requireActual("react-native-keyboard-controller/jest"));
 
 beforeEach(() => {
   // Required here, after the mocks above are in place.

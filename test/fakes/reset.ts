@@ -3,8 +3,11 @@ import { appStateFake } from "@/test/fakes/appState";
 import { documentsFake } from "@/test/fakes/documents";
 import { fontsFake } from "@/test/fakes/fonts";
 import { httpFake } from "@/test/fakes/http";
+import { keyboardFake } from "@/test/fakes/keyboard";
 import { linksFake } from "@/test/fakes/links";
+import { localFilesFake } from "@/test/fakes/localFiles";
 import { localeFake } from "@/test/fakes/locale";
+import { pushFake } from "@/test/fakes/push";
 import { secureStoreFake } from "@/test/fakes/secureStore";
 
 // Every fake back to a fresh phone. Stores of the app keep their module
@@ -15,7 +18,10 @@ export function resetFakes(): void {
   documentsFake.reset();
   fontsFake.reset();
   httpFake.reset();
+  keyboardFake.reset();
   linksFake.reset();
+  localFilesFake.reset();
   localeFake.reset();
+  pushFake.reset();
   secureStoreFake.reset();
 }

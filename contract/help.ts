@@ -1,0 +1,23 @@
+import { z } from "zod";
+
+export const HELP_GROUPS = [
+  "using-the-app",
+  "booking-and-paying",
+  "providers",
+  "money-and-fees",
+  "safety-and-rules",
+  "your-data",
+] as const;
+
+export const HELP_OPENING_SLUG = "what-is-fentra";
+
+export const HelpTopicSchema = z.object({
+  slug: z.string(),
+  sort: z.number().int(),
+  group: z.enum(HELP_GROUPS),
+  title: z.string().min(1),
+  body: z.string().min(1),
+});
+
+export type HelpGroup = (typeof HELP_GROUPS)[number];
+export type HelpTopic = z.infer<typeof HelpTopicSchema>;

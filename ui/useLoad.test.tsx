@@ -1,0 +1,168 @@
+import { router, Stack } from "expo-router";
+import { act, renderRouter, screen } from "expo-router/testing-library";
+import { Text } from "react-native";
+import { ApiError } from "@/core/api/client";
+import { useLoad, type LoadState } from "@/ui/useLoad";
+import { appStateFake } from "@/test/fakes/appState";
+
+type Pending = { resolve: (value: string) => void; reject: (error: unknown) => void };
+
+// A loader whose every call waits until the test answers it.
+function scriptedLoader() {
+  const calls: Pending[] = [];
+  const loader = jest.fn(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        calls.push({ resolve, reject });
+      }),
+  );
+  return { loader, calls };
+}
+
+let state: LoadState<string>;
+
+function mount(loader: () => Promise<string>, pollMs?: number) {
+  function Probe() {
+    state = useLoad(loader, { pollMs });
+    return <Text>{state.done ? `data:${state.data}` : "loading"}</Text>;
+  }
+  renderRouter({
+    _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+    index: Probe,
+    other: () => <Text>other screen</Text>,
+  });
+}
+
+async function answer(call: Pending, value: string | Error) {
+  await act(async () => {
+    if (typeof value === "string") call.resolve(value);
+    else call.reject(value);
+  });
+}
+
+describe("useLoad", () => {
+  it("loads on the first focus and shows the answer", async () => {
+    const { loader, calls } = scriptedLoader();
+    mount(loader);
+    expect(loader).toHaveBeenCalledTimes(1);
+    expect(state).toMatchObject({ done: false, data: undefined, error: null });
+    await answer(calls[0], "one");
+    expect(screen.getByText("data:one")).toBeOnTheScreen();
+    expect(state).toMatchObject({ done: true, data: "one", error: null });
+  });
+
+  it.each([
+    ["the older answers first", [0, 1]],
+    ["the newer answers first", [1, 0]],
+  ])("of two overlapping loads only the newer is applied when %s", async (_, order) => {
+    const { loader, calls } = scriptedLoader();
+    mount(loader);
+    act(() => {
+      appStateFake.set("background");
+      appStateFake.set("active");
+    });
+    expect(loader).toHaveBeenCalledTimes(2);
+    const values = ["stale", "fresh"];
+    for (const index of order) await answer(calls[index], values[index]);
+    expect(state.data).toBe("fresh");
+  });
+
+  it("drops the answer that comes after the screen lost focus and loads again on return", async () => {
+    const { loader, calls } = scriptedLoader();
+    mount(loader);
+    act(() => router.push("/other"));
+    await answer(calls[0], "late");
+    expect(state.done).toBe(false);
+    act(() => router.back());
+    expect(loader).toHaveBeenCalledTimes(2);
+    await answer(calls[1], "back");
+    expect(state.data).toBe("back");
+  });
+
+  it("does not load while out of view, not even on return to the foreground", () => {
+    const { loader } = scriptedLoader();
+    mount(loader);
+    act(() => router.push("/other"));
+    act(() => {
+      appStateFake.set("background");
+      appStateFake.set("active");
+    });
+    expect(loader).toHaveBeenCalledTimes(1);
+    expect(appStateFake.listenerCount()).toBe(0);
+  });
+
+  it("a failed first load sets the error; retry clears it and a success shows the data", async () => {
+    const { loader, calls } = scriptedLoader();
+    mount(loader);
+    await answer(calls[0], new ApiError(404, "Not found"));
+    expect(state).toMatchObject({ done: false, data: undefined, error: "Not found" });
+    act(() => state.retry());
+    expect(state.error).toBeNull();
+    await answer(calls[1], "ok");
+    expect(state).toMatchObject({ done: true, data: "ok", error: null });
+  });
+
+  it("a failed reload keeps data and done; the next success clears the error", async () => {
+    const { loader, calls } = scriptedLoader();
+    mount(loader);
+    await answer(calls[0], "kept");
+    act(() => appStateFake.set("active"));
+    await answer(calls[1], new TypeError("malformed"));
+    expect(state).toMatchObject({ done: true, data: "kept", error: "network" });
+    act(() => appStateFake.set("active"));
+    await answer(calls[2], "new");
+    expect(state).toMatchObject({ done: true, data: "new", error: null });
+  });
+
+  it("a loader that throws at once counts as a network failure", async () => {
+    mount(() => {
+      throw new Error("boom");
+    });
+    await act(async () => undefined);
+    expect(state.error).toBe("network");
+  });
+
+  it("applies a retry's answer even after the screen lost focus", async () => {
+    const { loader, calls } = scriptedLoader();
+    mount(loader);
+    act(() => state.retry());
+    act(() => router.push("/other"));
+    await answer(calls[1], "retried");
+    await answer(calls[0], "focus");
+    expect(state.data).toBe("retried");
+  });
+
+  it("update changes held data only", async () => {
+    const { loader, calls } = scriptedLoader();
+    mount(loader);
+    act(() => state.update((data) => `${data}!`));
+    expect(state.done).toBe(false);
+    expect(state.data).toBeUndefined();
+    await answer(calls[0], "a");
+    act(() => state.update((data) => `${data}!`));
+    expect(state).toMatchObject({ done: true, data: "a!", error: null });
+  });
+
+  describe("polling", () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it("loads every period in the foreground, nothing in the background, once on return", () => {
+      const { loader } = scriptedLoader();
+      mount(loader, 30000);
+      expect(loader).toHaveBeenCalledTimes(1);
+      act(() => jest.advanceTimersByTime(29999));
+      expect(loader).toHaveBeenCalledTimes(1);
+      act(() => jest.advanceTimersByTime(1));
+      expect(loader).toHaveBeenCalledTimes(2);
+      act(() => appStateFake.set("background"));
+      act(() => jest.advanceTimersByTime(90000));
+      expect(loader).toHaveBeenCalledTimes(2);
+      act(() => appStateFake.set("active"));
+      expect(loader).toHaveBeenCalledTimes(3);
+      act(() => router.push("/other"));
+      act(() => jest.advanceTimersByTime(60000));
+      expect(loader).toHaveBeenCalledTimes(3);
+    });
+  });
+});

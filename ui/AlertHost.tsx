@@ -40,7 +40,7 @@ export function AlertHost() {
 
 const styles = StyleSheet.create({
   backdrop: {
-    ...StyleSheet.absoluteFillObject,
+    position: "absolute", top: 0, left: 0, right: 0, bottom: 0,
     backgroundColor: "rgba(29, 28, 74, 0.45)",
     alignItems: "center",
     justifyContent: "center",

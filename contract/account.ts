@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { CurrencySchema, LangSchema, requiredText } from "@/contract/base";
-import { absoluteUrl, daysFromCivil, isRealDay, QUOTE_STEPS } from "@/contract/rules";
+import { absoluteUrl, chars, daysFromCivil, isRealDay, QUOTE_STEPS } from "@/contract/rules";
 
 const DAY_MS = 86400000;
 // 120 years of 365.25 days.
@@ -10,9 +10,9 @@ const emptyToNull = (value: string) => (value === "" ? null : value);
 
 export const AddressSchema = z.object({
   postcode: requiredText(16),
-  street: z.string().trim().max(120).transform(emptyToNull).nullable().optional(),
-  city: z.string().trim().max(80).transform(emptyToNull).nullable().optional(),
-  country: z.string().length(2),
+  street: chars(0, 120, true).transform(emptyToNull).nullable().optional(),
+  city: chars(0, 80, true).transform(emptyToNull).nullable().optional(),
+  country: chars(2, 2),
 });
 
 const BIRTH_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -141,15 +141,12 @@ export const MePatchSchema = z.object({
   address: AddressSchema.nullable().optional(),
   birthDate: BirthDateSchema.nullable().optional(),
   termsAccepted: z.literal(true).optional(),
-  termsVersion: z.string().max(20).optional(),
+  termsVersion: chars(0, 20).optional(),
 });
 
-export const DeleteMeSchema = z.object({ password: z.string().min(1).max(128) });
+export const DeleteMeSchema = z.object({ password: chars(1, 128) });
 
-const pushToken = z
-  .string()
-  .max(200)
-  .regex(/^ExponentPushToken\[[^\]]+\]$/, "Invalid push token");
+const pushToken = chars(0, 200).regex(/^ExponentPushToken\[[^\]]+\]$/, "Invalid push token");
 
 export const PushTokenInputSchema = z.object({
   token: pushToken,

@@ -1,14 +1,11 @@
 import { z } from "zod";
 import { AddressSchema } from "@/contract/account";
 import { LangSchema, requiredText } from "@/contract/base";
-import { dateTimeWithOffset } from "@/contract/rules";
+import { chars, dateTimeWithOffset, sized } from "@/contract/rules";
 
 export const StaffRoleSchema = z.enum(["admin", "reviewer"]);
 
-const slug = z
-  .string()
-  .max(80)
-  .regex(/^[a-z0-9]+(?:-[a-z0-9]+)*$/, "Invalid slug");
+const slug = chars(0, 80).regex(/^[a-z0-9]+(?:-[a-z0-9]+)*$/, "Invalid slug");
 
 function readsAsJson(value: string): boolean {
   try {
@@ -22,7 +19,7 @@ function readsAsJson(value: string): boolean {
 export const AdminListQuerySchema = z.object({
   page: z.coerce.number().int().min(1).default(1),
   pageSize: z.coerce.number().int().min(1).max(100).default(25),
-  sort: z.string().max(100).optional(),
+  sort: chars(0, 100).optional(),
   filter: z.string().refine(readsAsJson, "Not valid JSON").optional(),
 });
 
@@ -44,26 +41,26 @@ export const AdminUserSchema = z.object({
 
 export const DocumentReviewInputSchema = z.object({
   decision: z.enum(["approved", "rejected"]),
-  note: z.string().trim().max(1000).optional(),
+  note: chars(0, 1000, true).optional(),
 });
 
 export const SuspendInputSchema = z.object({
   until: dateTimeWithOffset.nullable(),
-  reason: z.string().trim().max(500),
+  reason: chars(0, 500, true),
 });
 
 export const PhotoRemovalInputSchema = z.object({ reason: requiredText(500) });
 
 export const StaffInputSchema = z.object({
-  email: z.string().trim().toLowerCase().max(320),
+  email: sized(z.string().trim().toLowerCase(), 0, 320),
   staffRole: StaffRoleSchema.nullable(),
 });
 
-const documentList = z.array(z.string().max(50)).max(10);
+const documentList = z.array(chars(0, 50)).max(10);
 
 const CategoryNamesSchema = z.object({
   de: requiredText(100),
-  en: z.string().trim().max(100).optional(),
+  en: chars(0, 100, true).optional(),
 });
 
 export const CategoryInputSchema = z.object({
@@ -80,7 +77,7 @@ export const CategoryUpdateSchema = z.object({
   names: CategoryNamesSchema.optional(),
 });
 
-const pageTexts = () => z.object({ title: z.string().trim().max(200), body: z.string().max(100000) });
+const pageTexts = () => z.object({ title: chars(0, 200, true), body: chars(0, 100000) });
 
 const PageTextsByLangSchema = z.object({
   de: pageTexts().refine((texts) => texts.title !== "", { message: "Title required", path: ["title"] }),

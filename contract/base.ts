@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { isRealDay, toFifteenDigits } from "@/contract/rules";
+import { chars, isRealDay, toFifteenDigits } from "@/contract/rules";
 
 export const HOUR = 3600000;
 export const DAY = 86400000;
@@ -19,9 +19,9 @@ export const AmountSchema = z
   .max(999999999, { abort: true })
   .refine((amount) => Number.isInteger(toFifteenDigits(amount * 100)), "At most 2 decimals");
 
-export const text = (max: number) => z.string().max(max);
+export const text = (max: number) => chars(0, max);
 
-export const requiredText = (max: number) => z.string().trim().min(1).max(max);
+export const requiredText = (max: number) => chars(1, max, true);
 
 export const docsOf = <Item extends z.ZodType>(item: Item) => z.object({ docs: z.array(item) });
 

@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { AmountSchema, requiredText } from "@/contract/base";
-import { uuid } from "@/contract/rules";
+import { chars, uuid } from "@/contract/rules";
 
 export const LATE_CANCEL_SHARE = 0.5;
 export const FREE_CANCEL_HOURS = 24;
@@ -21,7 +21,7 @@ export const AdditionalTaskInputSchema = describedBody();
 
 export const StopAmountInputSchema = z.strictObject({
   amount: AmountSchema,
-  note: z.string().trim().max(1000).optional(),
+  note: chars(0, 1000, true).optional(),
 });
 
 export const StopAnswerSchema = z.strictObject({ agree: z.boolean() });
@@ -42,7 +42,7 @@ export const DisputeSchema = z.object({
 
 const reviewFields = {
   stars: z.number().int().min(1).max(5),
-  text: z.string().trim().max(2000).optional(),
+  text: chars(0, 2000, true).optional(),
 };
 
 export const ReviewInputSchema = z.strictObject(reviewFields);
@@ -64,7 +64,7 @@ export const ReviewSchema = z.object({
 
 export const RatingSchema = z.object({ average: z.number(), count: z.number().int() });
 
-const staffReason = z.string().trim().min(10).max(2000);
+const staffReason = chars(10, 2000, true);
 
 export const DisputeDecisionSchema = z
   .strictObject({

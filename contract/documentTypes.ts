@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { chars } from "@/contract/rules";
 
 export const DOCUMENT_TYPES = [
   "id-document",
@@ -23,7 +24,7 @@ export const CategorySchema = z.object({
 
 export const DocumentCheckResultSchema = z.object({
   verdict: z.enum(["ok", "problem"]),
-  reasons: z.string().max(600),
+  reasons: chars(0, 600),
   documentTypeMatches: z.boolean(),
   nameMatches: z.boolean(),
   notExpired: z.boolean().nullable(),

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { chars } from "@/contract/rules";
 
 export const HELP_GROUPS = [
   "using-the-app",
@@ -15,8 +16,8 @@ export const HelpTopicSchema = z.object({
   slug: z.string(),
   sort: z.number().int(),
   group: z.enum(HELP_GROUPS),
-  title: z.string().min(1),
-  body: z.string().min(1),
+  title: chars(1),
+  body: chars(1),
 });
 
 export type HelpGroup = (typeof HELP_GROUPS)[number];

@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { BirthDateSchema } from "@/contract/account";
-import { cutText } from "@/contract/rules";
+import { chars, cutText } from "@/contract/rules";
 
 export const IdScanSchema = z.object({
   readable: z.boolean(),
@@ -28,7 +28,7 @@ export const IdScanModelSchema = z.object({
   readable: z.boolean(),
   firstName: readerText(60),
   lastName: readerText(60),
-  birthDate: z.string().max(20).nullable().optional(),
+  birthDate: chars(0, 20).nullable().optional(),
   street: readerText(120),
   postcode: readerText(16),
   city: readerText(80),

@@ -1,13 +1,14 @@
 import { z } from "zod";
 import { CursorSchema } from "@/contract/base";
 import { JOB_SECTIONS, JobStateSchema } from "@/contract/bookings";
+import { chars } from "@/contract/rules";
 
 const count = z.number().int().min(0);
 
 export const JobsQuerySchema = z.object({
   role: z.enum(["customer", "provider"]).default("customer"),
   section: z.enum(JOB_SECTIONS).default("needs_you"),
-  q: z.string().trim().min(1).max(100).optional(),
+  q: chars(1, 100, true).optional(),
   cursor: CursorSchema.optional(),
 });
 

@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { AmountSchema, CurrencySchema, CursorSchema, requiredText } from "@/contract/base";
+import { chars } from "@/contract/rules";
 
 export const MESSAGES_PAGE = 100;
 export const MAX_MESSAGE_CHARS = 2000;
@@ -52,7 +53,7 @@ export const MessagesQuerySchema = z.object({ after: CursorSchema.optional() });
 
 export const ReportInputSchema = z.object({ reason: requiredText(MAX_REPORT_CHARS) });
 
-export const BlockInputSchema = z.object({ threadId: z.string().min(1).max(200) });
+export const BlockInputSchema = z.object({ threadId: chars(1, 200) });
 
 export const BlockedUserSchema = z.object({ name: z.string(), threadIds: z.array(z.string()) });
 

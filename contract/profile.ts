@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { AmountSchema, CurrencySchema, PriceTypeSchema, docsOf, requiredText, text } from "@/contract/base";
-import { QUOTE_STEPS } from "@/contract/rules";
+import { chars, QUOTE_STEPS } from "@/contract/rules";
 
 export const ProviderTypeSchema = z.enum(["individual", "business"]);
 
@@ -81,7 +81,7 @@ export const OwnServiceSchema = z.object({
 export const OwnServicesListSchema = docsOf(OwnServiceSchema);
 
 const serviceFields = {
-  categoryId: z.string().min(1),
+  categoryId: chars(1),
   title: text(120).optional(),
   description: text(2000).nullable().optional(),
   priceType: PriceTypeSchema.optional(),
@@ -146,7 +146,7 @@ export const DocumentSchema = z.object({
 
 export const DocumentsListSchema = docsOf(DocumentSchema);
 
-export const DocumentInputSchema = z.object({ requirement: z.string().min(1), document: z.string().min(1) });
+export const DocumentInputSchema = z.object({ requirement: chars(1), document: chars(1) });
 
 export type ProviderType = z.infer<typeof ProviderTypeSchema>;
 export type Missing = z.infer<typeof MissingSchema>;

@@ -89,3 +89,32 @@ export const absoluteUrl = z
 
 // Set-up steps that still block sending quotes.
 export const QUOTE_STEPS = ["payout", "consent", "taxId"] as const;
+
+// Text limits count UTF-16 code units; zod's own length checks count code points.
+export function sized<Schema extends z.ZodString>(schema: Schema, min: number, max = Number.POSITIVE_INFINITY): Schema {
+  return schema.superRefine((value, ctx) => {
+    if (value.length < min) {
+      ctx.addIssue({
+        code: "too_small",
+        origin: "string",
+        minimum: min,
+        inclusive: true,
+        input: value,
+        message: `Too small: expected string to have >=${min} characters`,
+      });
+    } else if (value.length > max) {
+      ctx.addIssue({
+        code: "too_big",
+        origin: "string",
+        maximum: max,
+        inclusive: true,
+        input: value,
+        message: `Too big: expected string to have <=${max} characters`,
+      });
+    }
+  });
+}
+
+// A text of min to max characters, trimmed first when asked.
+export const chars = (min: number, max = Number.POSITIVE_INFINITY, trim = false) =>
+  sized(trim ? z.string().trim() : z.string(), min, max);

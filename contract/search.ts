@@ -2,11 +2,12 @@ import { z } from "zod";
 import { CurrencySchema, LangSchema, PriceTypeSchema } from "@/contract/base";
 import { RatingSchema } from "@/contract/disputes";
 import { DEFAULT_LANG } from "@/contract/languages";
+import { chars } from "@/contract/rules";
 
 export const SearchQuerySchema = z.object({
   category: z.string().optional(),
   postcode: z.string().optional(),
-  q: z.string().max(100).optional(),
+  q: chars(0, 100).optional(),
   page: z.coerce.number().int().min(1).max(1000).default(1),
   lang: LangSchema.default(DEFAULT_LANG),
   country: z.string().optional(),

@@ -233,6 +233,7 @@ export const PendingTimeSchema = z.object({
   answerBy: dateTimeWithOffset,
 });
 
+// Also the answer of accepting or confirming a quote.
 export const BookingSchema = z.object({
   id: z.string(),
   customerId: z.string(),

@@ -65,6 +65,7 @@ export const ProfileInputSchema = z.object({
   invoiceConsent: z.boolean().optional(),
 });
 
+// Also the answer of POST "/services" and PATCH "/services/{id}".
 export const OwnServiceSchema = z.object({
   id: z.string(),
   category: z.string(),

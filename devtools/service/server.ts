@@ -87,7 +87,8 @@ function bodyOf(bytes: Buffer, type: string): RequestBody | "bad-json" {
     try {
       return { kind: "json", value: JSON.parse(text) };
     } catch {
-      return "bad-json";
+      // Left to the route's body check, which answers the service's own 400.
+      return { kind: "text", value: text };
     }
   }
   return { kind: "text", value: text };
@@ -177,7 +178,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     if (fault?.kind === "fail") {
       reply = { status: fault.status, body: fault.body, raw: fault.raw };
     } else if (parsed === "bad-json") {
-      reply = { status: 400, body: { error: "Invalid JSON" } };
+      reply = { status: 400, body: { error: "Invalid input", issues: [{ code: "custom", path: [], message: "Unreadable multipart body" }] } };
     } else {
       const route = table
         .map((candidate) => ({ candidate, params: candidate.method === method ? matchPattern(candidate.pattern, path) : null }))

@@ -1,0 +1,3 @@
+export type SelectValue = string | number;
+
+export type SelectOption = { value: SelectValue; label: string };

@@ -1,3 +1,4 @@
+import type { IdScan, Me, MePatch } from "@/contract";
 import { settings } from "@/core/config";
 import { httpRequest } from "@/core/platform/http";
 import type { HttpResponse, MultipartFile, MultipartPart } from "@/core/platform/httpTypes";
@@ -319,4 +320,23 @@ export function splitName(full: string): NameParts {
   const split = /^([\s\S]*)\s(\S+)$/.exec(name);
   if (!split) return { firstName: name };
   return { firstName: split[1].trim(), lastName: split[2] };
+}
+
+// The service's record as it comes; the current-user store reads it.
+export function getMe(options: Pick<RequestOptions, "signal"> = {}): Promise<Me> {
+  return api<Me>("/app-api/v1/me", options);
+}
+
+export type MeUpdate = MePatch & { name?: string };
+
+// A full `name` becomes first and last name; explicit ones beside it win, and
+// a blank name adds nothing, so it never clears the stored names.
+export function updateMe(patch: MeUpdate, options: Pick<RequestOptions, "signal"> = {}): Promise<unknown> {
+  const { name, ...rest } = patch;
+  const body = name === undefined ? rest : { ...splitName(name), ...rest };
+  return api("/app-api/v1/me", { ...options, method: "PATCH", body });
+}
+
+export function scanIdCard(file: LocalFile): Promise<IdScan> {
+  return upload<IdScan>("/app-api/v1/me/id-scan", file);
 }

@@ -1,0 +1,69 @@
+import { api, clearSession, cookieGeneration, getCookie } from "@/core/api/client";
+
+// The account service's user. The app reads these three fields and carries
+// the rest along unread.
+export type AuthUser = { id: string; email: string; emailVerified: boolean; [field: string]: unknown };
+
+type UserAnswer = { user?: AuthUser | null } | null;
+
+const AUTH = "/api/auth";
+
+function post<T>(path: string, body: Record<string, unknown>): Promise<T> {
+  return api<T>(`${AUTH}${path}`, { method: "POST", body });
+}
+
+function userOf(answer: UserAnswer): AuthUser {
+  const user = answer?.user;
+  if (!user) throw new Error("The account service sent no user");
+  return user;
+}
+
+// Sign-up and sign-in start from a fresh cookie text.
+async function freshSession(): Promise<void> {
+  await clearSession().catch(() => undefined);
+}
+
+export async function signUp(email: string, password: string, name: string): Promise<AuthUser> {
+  await freshSession();
+  return userOf(await post<UserAnswer>("/sign-up/email", { email, password, name }));
+}
+
+export async function signIn(email: string, password: string): Promise<AuthUser> {
+  await freshSession();
+  return userOf(await post<UserAnswer>("/sign-in/email", { email, password }));
+}
+
+// Forgets the cookie first, then tells the service with the old one; the
+// answer is neither awaited nor merged.
+export async function signOut(): Promise<void> {
+  const cookie = await getCookie();
+  if (!cookie) return;
+  await clearSession();
+  api(`${AUTH}/sign-out`, { method: "POST", body: {}, detached: cookie }).catch(() => undefined);
+}
+
+export async function session(): Promise<AuthUser | null> {
+  const startedIn = cookieGeneration();
+  if (!(await getCookie())) return null;
+  const answer = await api<UserAnswer>(`${AUTH}/get-session`);
+  if (answer?.user) return answer.user;
+  // Only the session this request asked about is forgotten.
+  await clearSession(startedIn);
+  return null;
+}
+
+export function sendVerificationCode(email: string): Promise<unknown> {
+  return post("/email-otp/send-verification-otp", { email, type: "email-verification" });
+}
+
+export async function verifyEmail(email: string, otp: string): Promise<AuthUser> {
+  return userOf(await post<UserAnswer>("/email-otp/verify-email", { email, otp }));
+}
+
+export function requestPasswordReset(email: string): Promise<unknown> {
+  return post("/forget-password/email-otp", { email });
+}
+
+export function resetPassword(email: string, otp: string, password: string): Promise<unknown> {
+  return post("/email-otp/reset-password", { email, otp, password });
+}

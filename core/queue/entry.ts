@@ -57,7 +57,8 @@ export function rekeyEntry<T extends NewPendingEntry>(entry: T, from: string, to
   };
 }
 
-// A failure as the service client reports it.
+// A failure as the service client reports it (`ApiError`); checked by shape, so
+// that it holds for every copy of the client's module.
 export type StatusFailure = { status: number; code: string };
 
 export function isStatusFailure(error: unknown): error is StatusFailure {

@@ -1,3 +1,4 @@
+import { ApiError } from "@/core/api/client";
 import { onAppPhaseChange } from "@/core/platform/appState";
 import { isStatusFailure, isTempRef, type PendingEntry, type PendingKind } from "@/core/queue/entry";
 import {
@@ -20,12 +21,6 @@ export type FailureField = (error: unknown) => string | undefined;
 export type SendResult = "ok" | "failed";
 export type RunnerOptions = { onServiceGone?: (serviceRef: string) => void };
 
-// The failure of a send that ran out of time; shaped like the client's errors.
-export type TimeoutFailure = Error & { status: 0; code: "timeout" };
-
-function timeoutFailure(): TimeoutFailure {
-  return Object.assign(new Error("timeout"), { status: 0 as const, code: "timeout" as const });
-}
 
 const senders = new Map<PendingKind, PendingSender>();
 const fieldMappings = new Map<PendingKind, FailureField>();
@@ -103,7 +98,7 @@ function attempt(key: string, givenAccount: string | undefined): Attempt {
     timer = setTimeout(() => {
       // Really stop the request, so that it cannot land after a newer edit.
       controller.abort();
-      reject(timeoutFailure());
+      reject(new ApiError(0, "timeout"));
     }, SEND_LIMIT_MS);
   });
   const outcome = Promise.race([sending, limit]).finally(() => clearTimeout(timer));

@@ -11,6 +11,10 @@ jest.mock("@/core/platform/links", () => jest.requireActual("@/test/fakes/links"
 jest.mock("@/core/platform/push", () => jest.requireActual("@/test/fakes/push"));
 jest.mock("@/core/platform/fonts", () => jest.requireActual("@/test/fakes/fonts"));
 jest.mock("@/core/platform/keyboard", () => jest.requireActual("@/test/fakes/keyboard"));
+jest.mock("@/core/platform/imagePicker", () => jest.requireActual("@/test/fakes/imagePicker"));
+jest.mock("@/core/platform/imageResize", () => jest.requireActual("@/test/fakes/imageResize"));
+jest.mock("@/core/platform/documentPicker", () => jest.requireActual("@/test/fakes/documentPicker"));
+jest.mock("@/ui/when/SystemDatePicker", () => jest.requireActual("@/test/fakes/datePicker"));
 jest.mock("react-native-keyboard-controller", () => jest.requireActual("react-native-keyboard-controller/jest"));
 
 beforeEach(() => {

@@ -1,8 +1,12 @@
 import { alertsFake } from "@/test/fakes/alerts";
 import { appStateFake } from "@/test/fakes/appState";
+import { datePickerFake } from "@/test/fakes/datePicker";
+import { documentPickerFake } from "@/test/fakes/documentPicker";
 import { documentsFake } from "@/test/fakes/documents";
 import { fontsFake } from "@/test/fakes/fonts";
 import { httpFake } from "@/test/fakes/http";
+import { imagePickerFake } from "@/test/fakes/imagePicker";
+import { imageResizeFake } from "@/test/fakes/imageResize";
 import { keyboardFake } from "@/test/fakes/keyboard";
 import { linksFake } from "@/test/fakes/links";
 import { localFilesFake } from "@/test/fakes/localFiles";
@@ -15,9 +19,13 @@ import { secureStoreFake } from "@/test/fakes/secureStore";
 export function resetFakes(): void {
   alertsFake.reset();
   appStateFake.reset();
+  datePickerFake.reset();
+  documentPickerFake.reset();
   documentsFake.reset();
   fontsFake.reset();
   httpFake.reset();
+  imagePickerFake.reset();
+  imageResizeFake.reset();
   keyboardFake.reset();
   linksFake.reset();
   localFilesFake.reset();

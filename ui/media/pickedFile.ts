@@ -1,0 +1,28 @@
+import { ApiError } from "@/core/api/client";
+
+// A local file ready for upload.
+export type PickedFile = {
+  uri: string;
+  name: string;
+  type: string;
+  // Documents only, as far as the picker reports it.
+  size?: number;
+};
+
+export type PhotoSource = "camera" | "library";
+
+export const MAX_PHOTO_SIDE = 1600;
+// The service's limit for an upload (the error text speaks of about 4.5 MB).
+export const MAX_UPLOAD_FILE_BYTES = 4_434_464;
+
+// What the document picker offers; not the contract's document kinds.
+export const DOCUMENT_TYPES = ["application/pdf", "image/jpeg", "image/png", "image/webp"] as const;
+
+export function tooLarge(file: PickedFile): boolean {
+  return (file.size ?? 0) > MAX_UPLOAD_FILE_BYTES;
+}
+
+// The code to show after a pick or an upload failed.
+export function uploadErrorCode(error: unknown): string {
+  return error instanceof ApiError ? error.code : "Unsupported file type";
+}

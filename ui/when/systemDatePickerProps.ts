@@ -1,0 +1,11 @@
+export type DatePickerMode = "date" | "time";
+
+// The system dialog, drawn only while it is open.
+export type SystemDatePickerProps = {
+  mode: DatePickerMode;
+  value: Date;
+  minimumDate?: Date;
+  maximumDate?: Date;
+  onPick: (picked: Date) => void;
+  onDismiss: () => void;
+};

@@ -1,5 +1,5 @@
 import type { JobRequest } from "@/contract";
-import { EMPTY_ADDRESS } from "@/ui/when/addressForm";
+import { EMPTY_ADDRESS } from "@/ui/address/addressForm";
 import {
   buildProposal,
   buildQuoteTime,

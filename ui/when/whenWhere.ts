@@ -1,5 +1,5 @@
 import type { JobRequest, TimeProposal } from "@/contract";
-import { EMPTY_ADDRESS, type AddressForm } from "@/ui/when/addressForm";
+import { EMPTY_ADDRESS, type AddressForm } from "@/ui/address/addressForm";
 
 // The time-and-place value of the forms that propose a time for a job.
 // Calendar arithmetic is in the device's time zone; what is sent is UTC.

@@ -1,0 +1,43 @@
+import type { PriceType } from "@/contract/base";
+import { LOCALE, type Lang } from "@/contract/languages";
+import { t } from "@/core/i18n/translate";
+
+const formats = new Map<string, Intl.NumberFormat | null>();
+
+// Building a formatter is slow next to using one, and screens format money on
+// every draw. null marks a currency code the formatter refused.
+function currencyFormat(locale: string, currency: string): Intl.NumberFormat | null {
+  const id = `${locale} ${currency}`;
+  let format = formats.get(id);
+  if (format === undefined) {
+    try {
+      format = new Intl.NumberFormat(locale, { style: "currency", currency });
+    } catch {
+      format = null;
+    }
+    formats.set(id, format);
+  }
+  return format;
+}
+
+function plainAmount(amount: number, locale: string): string {
+  return amount.toLocaleString(locale, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+}
+
+// An invoice may carry a currency code the formatter does not accept: the
+// amount is then shown with the code as it came rather than breaking the screen.
+export function formatMoney(amount: number, currency: string, lang: Lang): string {
+  const locale = LOCALE[lang];
+  const format = currencyFormat(locale, currency);
+  if (format) return format.format(amount);
+  const code = typeof currency === "string" ? currency.trim() : "";
+  return code ? `${plainAmount(amount, locale)} ${code}` : plainAmount(amount, locale);
+}
+
+export function formatPrice(priceType: PriceType, price: number | null, currency: string, lang: Lang): string {
+  if (priceType === "on-request" || price === null) return t(lang, "price.onRequest");
+  const money = formatMoney(price, currency, lang);
+  if (priceType === "from") return `${t(lang, "price.from")} ${money}`;
+  if (priceType === "hourly") return `${money}${t(lang, "price.perHour")}`;
+  return money;
+}

@@ -1,7 +1,7 @@
 import { dictionaries } from "@/core/i18n/dictionaries";
 import { errorKeys } from "@/core/i18n/errorKeys";
 import { getLang } from "@/core/i18n/language";
-import { t as translate, type TextValues } from "@/core/i18n/translate";
+import { BRAND_VALUES, fillText, type TextValues } from "@/core/i18n/translate";
 import { settings } from "@/core/config";
 
 export { getLang, setLang, subscribeLang, useLang } from "@/core/i18n/language";
@@ -10,10 +10,13 @@ export type { TextValues } from "@/core/i18n/translate";
 
 export const SUPPORT_EMAIL: string = settings.supportEmail;
 
+const DEFAULTS: TextValues = Object.freeze({ ...BRAND_VALUES, contact: SUPPORT_EMAIL });
+const NONE: TextValues = {};
+
 // The text of a key in the current language, {contact} and {brand} filled;
-// given values win.
+// given values win. A missing key gives the key itself.
 export function t(key: string, values?: TextValues): string {
-  return translate(getLang(), key, values ? { contact: SUPPORT_EMAIL, ...values } : { contact: SUPPORT_EMAIL });
+  return fillText(dictionaries[getLang()].get(key) ?? key, values ?? NONE, DEFAULTS);
 }
 
 const SERVER_FAILURE = /^HTTP 5\d\d$/;

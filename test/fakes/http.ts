@@ -58,6 +58,8 @@ export async function httpRequest(request: HttpRequest): Promise<HttpResponse> {
   } else if (request.body !== undefined) {
     body = Buffer.from(request.body);
   }
+  // Node frames no body of a GET or DELETE unless its length is given.
+  if (body) headers["Content-Length"] = String(body.length);
   if (request.signal?.aborted) throw abortError();
   return new Promise<HttpResponse>((resolve, reject) => {
     const outgoing = nodeRequest(url, { method: request.method, headers }, (incoming) => {

@@ -20,13 +20,12 @@ function fresh() {
   };
 }
 
-let state = fresh();
+// Changed in place: the object spread below would copy a getter's value once.
+const state = fresh();
 
 export const pushFake = {
   ...log,
-  get state() {
-    return state;
-  },
+  state,
   // Token requests wait until `releaseToken` from now on.
   holdTokens() {
     state.holdTokens = true;
@@ -45,7 +44,7 @@ export const pushFake = {
   },
   listenerCount: () => listeners.size,
   reset() {
-    state = fresh();
+    Object.assign(state, fresh());
     listeners.clear();
     heldTokens.length = 0;
     log.clear();

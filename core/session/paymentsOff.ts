@@ -1,0 +1,28 @@
+import { ApiError } from "@/core/api/client";
+import { errorText } from "@/core/i18n/text";
+
+// Set once the service says payments are off; a sign-out does not clear it.
+let off = false;
+
+export function noteMe(record: { paymentsEnabled?: boolean }): void {
+  if (typeof record.paymentsEnabled === "boolean") off = !record.paymentsEnabled;
+}
+
+export function noteIfOff(code: string): boolean {
+  if (code === "PAYMENTS_OFF") off = true;
+  return off;
+}
+
+export function paymentsProblem(error: unknown): string {
+  const code = error instanceof ApiError ? error.code : "";
+  noteIfOff(code);
+  return errorText(code);
+}
+
+export function paymentsOff(record?: { paymentsEnabled?: boolean } | null): boolean {
+  return record?.paymentsEnabled === false || off;
+}
+
+export function resetPaymentsOff(): void {
+  off = false;
+}

@@ -6,6 +6,7 @@ import { DoneBar } from "@/ui/status/DoneBar";
 import { Empty } from "@/ui/status/Empty";
 import { ErrorRetry } from "@/ui/status/ErrorRetry";
 import { Loading } from "@/ui/status/Loading";
+import { TEST_SUPPORT_EMAIL } from "@/test/fakes/appConfig";
 
 describe("status views", () => {
   beforeEach(() => setLang("en"));
@@ -41,8 +42,8 @@ describe("status views", () => {
 
   it("ErrorRetry fills in the support address", () => {
     render(<ErrorRetry code="HTTP 500" onRetry={jest.fn()} />);
-    expect(errorText("HTTP 500")).not.toMatch(/\{contact\}/);
     expect(screen.getByRole("alert")).toHaveTextContent(errorText("HTTP 500"));
+    expect(screen.getByRole("alert")).toHaveTextContent(new RegExp(TEST_SUPPORT_EMAIL.replace(/\./g, "\\.")));
   });
 
   it.each([undefined, ""])("DoneBar with message %p shows the button alone", (message) => {

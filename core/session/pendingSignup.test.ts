@@ -1,0 +1,167 @@
+import { mkdtemp, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { clearMe, currentMe } from "@/core/session/me";
+import {
+  PENDING_SIGNUP_KEY,
+  completeSignup,
+  finish,
+  loadPending,
+  nextPending,
+  pendingFor,
+  savePending,
+  type PendingSignup,
+} from "@/core/session/pendingSignup";
+import * as http from "@/core/platform/http";
+import type { RunningService } from "@/devtools/service/server";
+import { secureStoreFake } from "@/test/fakes/secureStore";
+import { seedUser, startDouble, storeSession, type SeededUser } from "@/test/serviceSession";
+
+let service: RunningService;
+let ada: SeededUser;
+let photo: string;
+
+beforeAll(async () => {
+  service = await startDouble();
+  photo = join(await mkdtemp(join(tmpdir(), "signup-")), "photo.jpg");
+  await writeFile(photo, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]));
+});
+afterAll(() => service.close());
+
+beforeEach(() => {
+  service.reset();
+  clearMe();
+  ada = seedUser(service, "ada@example.com", { name: "Ada" });
+  storeSession(service, ada.id);
+});
+
+const full = (fields: Partial<PendingSignup> = {}): PendingSignup => ({
+  email: "ada@example.com",
+  firstName: "Ada",
+  lastName: "Lovelace",
+  offerServices: true,
+  termsAccepted: true,
+  pictureUri: null,
+  address: { postcode: "10115", country: "DE" },
+  ...fields,
+});
+const stored = (): unknown => {
+  const text = secureStoreFake.values.get(PENDING_SIGNUP_KEY);
+  return text === undefined ? undefined : JSON.parse(text);
+};
+const patches = () => service.callsTo("PATCH", "/app-api/v1/me").map((call) => call.body);
+const uploads = () => service.callsTo("POST", "/app-api/v1/photos");
+
+describe("reducing the pending sign-up", () => {
+  it.each([
+    ["nothing open", { termsOpen: false, pictureDone: true }, full({ pictureUri: "file:///p.jpg" }), null],
+    ["terms open", { termsOpen: true, pictureDone: true }, full({ pictureUri: "file:///p.jpg" }), { email: "ada@example.com", offerServices: true, pictureUri: null, termsAccepted: true }],
+    ["photo open", { termsOpen: false, pictureDone: false }, full({ pictureUri: "file:///p.jpg" }), { email: "ada@example.com", offerServices: true, pictureUri: "file:///p.jpg" }],
+    ["no photo to do", { termsOpen: false, pictureDone: false }, full(), null],
+  ])("%s", (_, outcome, record, expected) => {
+    expect(nextPending(record, outcome)).toEqual(expected);
+  });
+
+  it("reads a stored text that is not JSON as no record and leaves it in place", async () => {
+    secureStoreFake.values.set(PENDING_SIGNUP_KEY, "{nope");
+    expect(await loadPending()).toBeNull();
+    expect(secureStoreFake.values.get(PENDING_SIGNUP_KEY)).toBe("{nope");
+  });
+
+  it("belongs to the user of the same address, ignoring the case and blanks of the user's address only", async () => {
+    await savePending(full());
+    expect(await pendingFor({ id: ada.id, email: "  ADA@example.com " })).toMatchObject({ firstName: "Ada" });
+    expect(await pendingFor({ id: "other", email: "bob@example.com" })).toBeNull();
+    expect(stored()).toBeUndefined();
+  });
+});
+
+describe("finishing the pending sign-up", () => {
+  it("accepts the terms, saves names with address and language, uploads the photo, then deletes the record", async () => {
+    const record = full({ pictureUri: photo });
+    await savePending(record);
+    const seenAtUpload: unknown[] = [];
+    const original = http.httpRequest;
+    const send = jest.spyOn(http, "httpRequest").mockImplementation((request) => {
+      if (request.url.endsWith("/photos")) seenAtUpload.push(stored());
+      return original(request);
+    });
+    await finish(record);
+    send.mockRestore();
+    expect(patches()).toEqual([
+      { termsAccepted: true },
+      { firstName: "Ada", lastName: "Lovelace", language: "de", address: { postcode: "10115", country: "DE" } },
+    ]);
+    expect(uploads().map((call) => call.body)).toEqual([
+      { fields: { kind: "profile" }, files: [{ field: "file", filename: "photo.jpg", type: "image/jpeg", size: 7 }] },
+    ]);
+    // The names were settled before the photo went out.
+    expect(seenAtUpload).toEqual([{ email: "ada@example.com", offerServices: true, pictureUri: photo }]);
+    expect(stored()).toBeUndefined();
+  });
+
+  it("drops a refused postcode for good and saves the names alone", async () => {
+    const record = full({ address: { postcode: "1011", country: "DE" } });
+    await savePending(record);
+    await finish(record);
+    expect(patches().slice(1)).toEqual([
+      { firstName: "Ada", lastName: "Lovelace", language: "de", address: { postcode: "1011", country: "DE" } },
+      { firstName: "Ada", lastName: "Lovelace", language: "de" },
+    ]);
+    expect(stored()).toBeUndefined();
+  });
+
+  it.each([
+    ["contact details in the names", 400, "CONTACT_DETAILS", undefined],
+    ["names refused for good", 422, "Invalid input", undefined],
+    ["no answer", 503, "down", { email: "ada@example.com", firstName: "Ada", lastName: "Lovelace", offerServices: true, pictureUri: null, address: null }],
+    ["session refused", 401, "Unauthorized", { email: "ada@example.com", firstName: "Ada", lastName: "Lovelace", offerServices: true, pictureUri: null, address: null }],
+  ])("names step: %s", async (_, status, error, left) => {
+    const record: PendingSignup = { ...full({ address: null }), termsAccepted: undefined };
+    delete record.termsAccepted;
+    await savePending(record);
+    service.failNext("PATCH", "/app-api/v1/me", status, { error });
+    await finish(record);
+    expect(stored()).toEqual(left);
+  });
+
+  it.each([
+    ["refused for good", 400, undefined],
+    ["waiting for the service", 503, { email: "ada@example.com", offerServices: true, pictureUri: null, termsAccepted: true }],
+    // The session is over: the names cannot go either, so everything stays.
+    ["waiting for the session", 401, full()],
+    ["waiting for the terms", 428, { email: "ada@example.com", offerServices: true, pictureUri: null, termsAccepted: true }],
+    ["forbidden for now", 403, { email: "ada@example.com", offerServices: true, pictureUri: null, termsAccepted: true }],
+  ])("terms step: %s", async (_, status, left) => {
+    const record = full();
+    await savePending(record);
+    service.failNext("PATCH", "/app-api/v1/me", status, { error: "x" });
+    await finish(record);
+    expect(patches()).toHaveLength(2);
+    expect(stored()).toEqual(left);
+  });
+
+  it.each([
+    ["gone from the phone", "file:///nowhere/photo.jpg", undefined, 0, undefined],
+    ["refused for good", null, 413, 1, undefined],
+    ["not answered", null, 503, 1, "keeps"],
+  ])("photo %s", async (_, uri, status, sent, left) => {
+    const record: PendingSignup = { email: "ada@example.com", offerServices: false, pictureUri: uri ?? photo };
+    await savePending(record);
+    if (status) service.failNext("POST", "/app-api/v1/photos", status, { error: "x" });
+    await finish(record);
+    expect(uploads()).toHaveLength(sent);
+    expect(patches()).toEqual([]);
+    expect(stored()).toEqual(left ? record : undefined);
+  });
+
+  it("shares one run between callers, so the photo goes out once, and reloads the current user", async () => {
+    await savePending(full({ pictureUri: photo }));
+    const user = { id: ada.id, email: "ada@example.com" };
+    await Promise.all([completeSignup(user), completeSignup(user)]);
+    expect(uploads()).toHaveLength(1);
+    expect(currentMe()).toMatchObject({ firstName: "Ada", lastName: "Lovelace" });
+    await completeSignup(user);
+    expect(uploads()).toHaveLength(1);
+  });
+});

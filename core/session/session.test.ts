@@ -1,7 +1,7 @@
 import { renderHook, act } from "@testing-library/react-native";
 import { SESSION_KEY, getMe } from "@/core/api/client";
 import { clearMe, currentMe } from "@/core/session/me";
-import { PENDING_SIGNUP_KEY, savePending } from "@/core/session/pendingSignup";
+import { PENDING_SIGNUP_KEY } from "@/core/session/pendingSignup";
 import { peekPending, setPending } from "@/core/session/pendingRoute";
 import { registerForPush, unregisterPush } from "@/core/session/push";
 import {

@@ -34,6 +34,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         backgroundColor: "#FFFFFF",
       },
       predictiveBackGestureEnabled: false,
+      // The queue of unsent edits holds personal data: keep app data out of device and cloud backups.
+      allowBackup: false,
     },
     web: {
       favicon: "./assets/favicon.png",

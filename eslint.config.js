@@ -5,6 +5,6 @@ const expoConfig = require("eslint-config-expo/flat");
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ["dist/*", "dist-e2e/*", "node_modules/*", ".expo/*", "e2e/screenshots/*"],
+    ignores: ["dist/*", "dist-e2e/*", "dist-bench/*", "node_modules/*", ".expo/*", "e2e/screenshots/*"],
   },
 ]);

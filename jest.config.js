@@ -1,3 +1,6 @@
+// Dates in tests are computed in the time zone the app is made for.
+process.env.TZ = "Europe/Berlin";
+
 module.exports = {
   preset: "jest-expo",
   setupFilesAfterEnv: ["<rootDir>/test/setup.ts"],

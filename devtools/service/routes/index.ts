@@ -1,16 +1,21 @@
 import type { Route, ServiceState } from "@/devtools/service/types";
 import { authRoutes, authSeeders } from "@/devtools/service/routes/auth";
 import { healthRoutes } from "@/devtools/service/routes/health";
-import { marketRoutes, marketSeeders } from "@/devtools/service/routes/market";
+import { marketRoutes, marketSeeders, setWatchLookup } from "@/devtools/service/routes/market";
 import { profileRoutes, profileSeeders } from "@/devtools/service/routes/profile";
+import { accountRoutes, accountSeeders, watchingOf, withAccountGate } from "@/devtools/service/routes/account";
+
+setWatchLookup((state, userId, slug) => watchingOf(state, userId).includes(slug));
 
 export type Seeder = (state: ServiceState, payload: unknown) => unknown;
 
-// Each family of routes adds its table and its seeders here.
-export const routes: Route[] = [...healthRoutes, ...authRoutes, ...profileRoutes, ...marketRoutes];
+// Each family of routes adds its table and its seeders here. While a person
+// must accept the terms again, the JSON API answers 428 (see account routes).
+export const routes: Route[] = withAccountGate([...healthRoutes, ...authRoutes, ...profileRoutes, ...marketRoutes, ...accountRoutes]);
 
 export const seeders: Record<string, Seeder> = {
   ...authSeeders,
   ...profileSeeders,
   ...marketSeeders,
+  ...accountSeeders,
 };

@@ -11,6 +11,8 @@ import {
   setSignedInCheck,
   signOutGeneration,
   subscribeMe,
+  useMe,
+  useQuoteSteps,
   useTermsPopup,
 } from "@/core/session/me";
 import { paymentsOff, resetPaymentsOff } from "@/core/session/paymentsOff";
@@ -116,6 +118,21 @@ describe("current-user store", () => {
     service.seed("person", { userId: ada.id, paymentsEnabled: true });
     await loadMe();
     expect(paymentsOff()).toBe(false);
+  });
+});
+
+describe("screen accessors", () => {
+  it("load the record on first show once for all screens, and not again while it is held", async () => {
+    const me = renderHook(() => useMe());
+    const steps = renderHook(() => useQuoteSteps());
+    await act(async () => {
+      await until(() => expect(currentMe()).not.toBeNull());
+    });
+    expect(me.result.current?.id).toBe(ada.id);
+    expect(steps.result.current.steps).toBeUndefined();
+    expect(meCalls()).toBe(1);
+    renderHook(() => useMe());
+    expect(meCalls()).toBe(1);
   });
 });
 

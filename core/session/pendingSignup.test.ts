@@ -14,6 +14,7 @@ import {
 } from "@/core/session/pendingSignup";
 import * as http from "@/core/platform/http";
 import type { RunningService } from "@/devtools/service/server";
+import { documentsFake } from "@/test/fakes/documents";
 import { secureStoreFake } from "@/test/fakes/secureStore";
 import { seedUser, startDouble, storeSession, type SeededUser } from "@/test/serviceSession";
 
@@ -163,5 +164,24 @@ describe("finishing the pending sign-up", () => {
     expect(currentMe()).toMatchObject({ firstName: "Ada", lastName: "Lovelace" });
     await completeSignup(user);
     expect(uploads()).toHaveLength(1);
+  });
+});
+
+describe("the kept sign-up picture", () => {
+  const deleted = () => documentsFake.callsOf("deleteLocalFile").map((args) => args[0]);
+
+  it("is deleted once uploaded, and kept while the upload waits for the service", async () => {
+    service.failNext("POST", "/app-api/v1/photos", 503);
+    await finish(full({ pictureUri: photo }));
+    expect(deleted()).toEqual([]);
+    await finish((await loadPending()) ?? full());
+    expect(uploads()).toHaveLength(2);
+    expect(deleted()).toEqual([photo]);
+  });
+
+  it("is deleted when the sign-up it belongs to is dropped", async () => {
+    await savePending(full({ email: "bob@example.com", pictureUri: "file:///documents/kept-photo-1.jpg" }));
+    expect(await pendingFor({ id: ada.id, email: "ada@example.com" })).toBeNull();
+    expect(deleted()).toEqual(["file:///documents/kept-photo-1.jpg"]);
   });
 });

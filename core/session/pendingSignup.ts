@@ -2,6 +2,7 @@ import { z } from "zod";
 import { ApiError, updateMe } from "@/core/api/client";
 import { photosApi } from "@/core/api/profile";
 import { getLang } from "@/core/i18n/text";
+import { deleteLocalFile } from "@/core/platform/documents";
 import { localFileExists } from "@/core/platform/localFiles";
 import { deleteSecret, readSecret, writeSecret } from "@/core/platform/secureStore";
 import { loadMe } from "@/core/session/me";
@@ -64,11 +65,18 @@ export async function settle(record: PendingSignup, outcome: FinishOutcome): Pro
   else await deleteSecret(PENDING_SIGNUP_KEY);
 }
 
+// The sign-up picture is kept in the document directory until it is uploaded
+// or the sign-up is dropped; then the copy goes.
+async function dropPicture(uri: string | null | undefined): Promise<void> {
+  if (uri) await deleteLocalFile(uri).catch(() => undefined);
+}
+
 export async function pendingFor(user: SignupUser): Promise<PendingSignup | null> {
   const record = await loadPending();
   if (!record) return null;
   if (record.email === user.email.trim().toLowerCase()) return record;
   await clearPending();
+  await dropPicture(record.pictureUri);
   return null;
 }
 
@@ -134,6 +142,7 @@ export async function finish(record: PendingSignup): Promise<void> {
       }
     }
     await settle(record, { termsOpen, pictureDone: true });
+    await dropPicture(uri);
   } catch {
     // Storage failed while settling: the form written last is tried next time.
   }

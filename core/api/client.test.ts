@@ -397,6 +397,39 @@ describe("time limits", () => {
     expect(settled()).toEqual({ ok: 1 });
   });
 
+  // The platform's fetch resolves on the headers and reads the body later.
+  const stalledBody = () =>
+    jest.spyOn(http, "httpRequest").mockResolvedValue({
+      status: 200,
+      header: () => null,
+      setCookieLines: () => [],
+      text: () => new Promise<string>(() => undefined),
+    });
+
+  it("a body that stalls after the headers still ends at the time limit", async () => {
+    jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
+    stalledBody();
+    let settled: unknown = "pending";
+    const call = api("/x").then(
+      (value) => (settled = value),
+      (error: unknown) => (settled = error),
+    );
+    await jest.advanceTimersByTimeAsync(14999);
+    expect(settled).toBe("pending");
+    await jest.advanceTimersByTimeAsync(1);
+    await call;
+    expect(settled).toMatchObject({ status: 0, code: "network" });
+  });
+
+  it("a body that stalls after the headers still ends when the caller's signal aborts", async () => {
+    stalledBody();
+    const controller = new AbortController();
+    const call = failure(api("/x", { method: "PATCH", body: {}, signal: controller.signal }));
+    await new Promise((done) => setImmediate(done));
+    controller.abort();
+    expect(await call).toMatchObject({ status: 0, code: "network" });
+  });
+
   it("gives up when the caller's signal aborts", async () => {
     server.reply({ hold: true });
     const controller = new AbortController();

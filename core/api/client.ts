@@ -218,29 +218,43 @@ async function send(
   const abort = () => controller.abort();
   if (options.signal?.aborted) controller.abort();
   options.signal?.addEventListener("abort", abort);
-  let response: HttpResponse;
+  // The limit and the caller's signal also cover reading the body: an answer
+  // whose body stalls after its headers must not hold the caller forever.
   try {
-    if (controller.signal.aborted) throw new Error("aborted");
-    response = await httpRequest({ url, method, headers, body, signal: controller.signal });
-  } catch {
-    throw new ApiError(0, "network");
+    let response: HttpResponse;
+    try {
+      if (controller.signal.aborted) throw new Error("aborted");
+      response = await httpRequest({ url, method, headers, body, signal: controller.signal });
+    } catch {
+      throw new ApiError(0, "network");
+    }
+
+    if (options.detached === undefined) await storeCookies(response, startedIn);
+    const status = response.status;
+    if (status === 204) return { status, answer: null };
+    const ok = status >= 200 && status < 300;
+    let answer: unknown = null;
+    try {
+      const text = await abortable(response.text(), controller.signal);
+      answer = ok && options.text ? text : JSON.parse(text);
+    } catch {
+      if (ok || controller.signal.aborted) throw new ApiError(0, "network");
+    }
+    return { status, answer };
   } finally {
     if (timer) clearTimeout(timer);
     options.signal?.removeEventListener("abort", abort);
   }
+}
 
-  if (options.detached === undefined) await storeCookies(response, startedIn);
-  const status = response.status;
-  if (status === 204) return { status, answer: null };
-  const ok = status >= 200 && status < 300;
-  let answer: unknown = null;
-  try {
-    const text = await response.text();
-    answer = ok && options.text ? text : JSON.parse(text);
-  } catch {
-    if (ok) throw new ApiError(0, "network");
-  }
-  return { status, answer };
+// Rejects once the signal aborts, whether or not the platform stops `reading`.
+function abortable<T>(reading: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(new Error("aborted"));
+  return new Promise<T>((resolve, reject) => {
+    const stop = () => reject(new Error("aborted"));
+    signal.addEventListener("abort", stop, { once: true });
+    reading.then(resolve, reject).finally(() => signal.removeEventListener("abort", stop));
+  });
 }
 
 export function toError(status: number, answer: unknown): ApiError {

@@ -164,6 +164,15 @@ describe("own record and notices", () => {
     expect(Object.keys(call.body as object)).toEqual(Object.keys(body));
   });
 
+  it.each([
+    ["an invalid postcode", { address: { postcode: "12", country: "DE" } }, 400, "Invalid postcode"],
+    ["outdated terms", { termsAccepted: true as const, termsVersion: "old" }, 409, "terms-outdated"],
+  ])("a patch refused for %s changes nothing", async (_name, refused, status, code) => {
+    const error = await rejection(updateMe({ firstName: "Changed", language: "en", ...refused }));
+    expect(error).toMatchObject({ status, code });
+    expect(await getMe()).toMatchObject({ firstName: "Pia", language: null });
+  });
+
   it("scans an ID card photo as the part file", async () => {
     await expect(scanIdCard({ uri: photo, name: "card.jpg", type: "image/jpeg" })).resolves.toMatchObject({ readable: true });
     expect(service.callsTo("POST", "/app-api/v1/me/id-scan")[0].body).toMatchObject({ fields: {}, files: [{ field: "file" }] });

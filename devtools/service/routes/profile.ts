@@ -278,18 +278,17 @@ const patchMe = signedIn(async (ctx, userId) => {
   if (!body.ok) return body.reply;
   const person = personOf(ctx.state, userId);
   const patch = body.value;
+  // A refused patch changes nothing.
+  if (patch.address && !/^\d{5}$/.test(patch.address.postcode)) return fail(400, "Invalid postcode");
+  if (patch.termsAccepted && patch.termsVersion !== undefined && patch.termsVersion !== TERMS_VERSION) {
+    return fail(409, "terms-outdated");
+  }
   if (patch.firstName !== undefined) person.firstName = patch.firstName;
   if (patch.lastName !== undefined) person.lastName = patch.lastName;
   if (patch.language !== undefined) person.language = patch.language;
-  if (patch.address !== undefined) {
-    if (patch.address && !/^\d{5}$/.test(patch.address.postcode)) return fail(400, "Invalid postcode");
-    person.address = patch.address;
-  }
+  if (patch.address !== undefined) person.address = patch.address;
   if (patch.birthDate !== undefined) person.birthDate = patch.birthDate;
-  if (patch.termsAccepted) {
-    if (patch.termsVersion !== undefined && patch.termsVersion !== TERMS_VERSION) return fail(409, "terms-outdated");
-    person.termsVersion = TERMS_VERSION;
-  }
+  if (patch.termsAccepted) person.termsVersion = TERMS_VERSION;
   return ok(meOf(ctx.state, userId));
 });
 

@@ -1,3 +1,6 @@
+import { mkdir, mkdtemp, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { startService, type RunningService } from "@/devtools/service/server";
 import { wire } from "@/test/wire";
 
@@ -46,5 +49,25 @@ describe("service double", () => {
     expect(log).toHaveLength(1);
     await wire(`${service.url}/__control/reset`, { method: "POST" });
     expect(service.log).toHaveLength(0);
+  });
+});
+
+describe("static files", () => {
+  it("serves files of its folder only, never of a sibling folder whose name starts the same", async () => {
+    const base = await mkdtemp(join(tmpdir(), "fentra-static-"));
+    await mkdir(join(base, "web"));
+    await mkdir(join(base, "web-private"));
+    await writeFile(join(base, "web", "index.html"), "<p>app</p>");
+    await writeFile(join(base, "web", "page.txt"), "page");
+    await writeFile(join(base, "web-private", "key.txt"), "secret");
+    const served = await startService({ staticDir: join(base, "web") });
+    try {
+      expect((await wire(`${served.url}/page.txt`)).text).toBe("page");
+      expect((await wire(`${served.url}/somewhere`)).text).toBe("<p>app</p>");
+      const escape = await wire(`${served.url}/..%2Fweb-private%2Fkey.txt`);
+      expect(escape.text).not.toContain("secret");
+    } finally {
+      await served.close();
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { readFile, stat } from "node:fs/promises";
-import { extname, join, normalize, resolve } from "node:path";
+import { extname, join, normalize, resolve, sep } from "node:path";
 import type { AddressInfo } from "node:net";
 import { parseMultipart } from "@/devtools/service/multipart";
 import { routes as familyRoutes, seeders } from "@/devtools/service/routes";
@@ -123,8 +123,14 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const serveStatic = async (path: string, response: ServerResponse): Promise<boolean> => {
     if (!options.staticDir) return false;
     const root = resolve(options.staticDir);
-    let file = normalize(join(root, decodeURIComponent(path)));
-    if (!file.startsWith(root)) return false;
+    let file: string;
+    try {
+      file = normalize(join(root, decodeURIComponent(path)));
+    } catch {
+      return false;
+    }
+    // Inside the folder itself, not merely a sibling whose name starts the same.
+    if (file !== root && !file.startsWith(root + sep)) return false;
     const isFile = await stat(file).then((s) => s.isFile(), () => false);
     if (!isFile) file = join(root, "index.html");
     const bytes = await readFile(file).catch(() => null);

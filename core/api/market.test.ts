@@ -56,6 +56,7 @@ describe("search", () => {
     [{ category: "", postcode: "  10115 ", q: "   " }, "/app-api/v1/providers?postcode=10115&page=1"],
     [{ category: "baking", q: "rye & wheat", page: 3 }, "/app-api/v1/providers?category=baking&q=rye+%26+wheat&page=3"],
     [{ q: "Brötchen (frisch)!*~'" }, "/app-api/v1/providers?q=Br%C3%B6tchen+%28frisch%29%21*%7E%27&page=1"],
+    [{ q: "Kuchen \uD83C\uDF70 \uD83C" }, "/app-api/v1/providers?q=Kuchen+%F0%9F%8D%B0+%EF%BF%BD&page=1"],
   ])("searchPath(%j)", (search, path) => {
     expect(searchPath(search)).toBe(path);
   });

@@ -8,10 +8,16 @@ const V1 = "/app-api/v1";
 
 export type ProviderSearch = { category?: string | null; postcode?: string | null; q?: string | null; page?: number };
 
+// A half surrogate pair (a text cut inside an emoji) has no UTF-8 form: it is
+// sent as U+FFFD, as the URL standard does, instead of throwing.
+function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (unit) => (unit.length === 2 ? unit : "\uFFFD"));
+}
+
 // application/x-www-form-urlencoded: a blank becomes "+", everything but
 // letters, digits and * - . _ is percent-encoded.
 function formEncode(text: string): string {
-  return encodeURIComponent(text)
+  return encodeURIComponent(wellFormed(text))
     .replace(/[!'()~]/g, (mark) => `%${mark.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, "+");
 }

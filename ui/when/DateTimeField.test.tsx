@@ -97,6 +97,13 @@ describe("DateTimeField", () => {
     expect(box()).toHaveTextContent("02.05.2026");
   });
 
+  it.each(["date", "time"] as const)("in mode %s an unreadable value shows the placeholder and opens at tomorrow 09:00", (mode) => {
+    render(<Held label="Day" placeholder="Pick one" mode={mode} start={new Date("not a time")} />);
+    expect(screen.getByText("Pick one")).toHaveStyle({ color: color.placeholder });
+    open();
+    expect(datePickerFake.current().value).toEqual(new Date(2026, 4, 2, 9, 0, 0, 0));
+  });
+
   it("disabled opens nothing and is dimmed", () => {
     render(<Held label="Day" placeholder="-" mode="date" disabled />);
     open();

@@ -24,11 +24,14 @@ export type DateTimeFieldProps = {
 export function DateTimeField({ label, placeholder, mode, value, onChange, minimumDate, maximumDate, initial, disabled = false }: DateTimeFieldProps) {
   useLang();
   const [start, setStart] = useState<Date | null>(null);
-  const shown = value ? (mode === "date" ? formatDay(value.toISOString()) : formatTimeOfDay(value)) : null;
+  // An unreadable time (say, a malformed one taken over from the service)
+  // counts as no value instead of breaking the screen.
+  const held = value && !Number.isNaN(value.getTime()) ? value : null;
+  const shown = held ? (mode === "date" ? formatDay(held.toISOString()) : formatTimeOfDay(held)) : null;
 
   const open = () => {
     if (disabled) return;
-    setStart(value ?? initial ?? suggestedWhen());
+    setStart(held ?? initial ?? suggestedWhen());
   };
   const pick = (picked: Date) => {
     setStart(null);

@@ -1,6 +1,8 @@
 import type { Route, ServiceState } from "@/devtools/service/types";
 import { authRoutes, authSeeders } from "@/devtools/service/routes/auth";
 import { healthRoutes } from "@/devtools/service/routes/health";
+import { helpRoutes, helpSeeders } from "@/devtools/service/routes/help";
+import { jobsRoutes, jobsSeeders } from "@/devtools/service/routes/jobs";
 import { marketRoutes, marketSeeders, setWatchLookup } from "@/devtools/service/routes/market";
 import { profileRoutes, profileSeeders } from "@/devtools/service/routes/profile";
 import { accountRoutes, accountSeeders, watchingOf, withAccountGate } from "@/devtools/service/routes/account";
@@ -11,11 +13,13 @@ export type Seeder = (state: ServiceState, payload: unknown) => unknown;
 
 // Each family of routes adds its table and its seeders here. While a person
 // must accept the terms again, the JSON API answers 428 (see account routes).
-export const routes: Route[] = withAccountGate([...healthRoutes, ...authRoutes, ...profileRoutes, ...marketRoutes, ...accountRoutes]);
+export const routes: Route[] = withAccountGate([...healthRoutes, ...authRoutes, ...profileRoutes, ...marketRoutes, ...accountRoutes, ...jobsRoutes, ...helpRoutes]);
 
 export const seeders: Record<string, Seeder> = {
   ...authSeeders,
   ...profileSeeders,
   ...marketSeeders,
   ...accountSeeders,
+  ...jobsSeeders,
+  ...helpSeeders,
 };

@@ -1,0 +1,3 @@
+import { PlainStack } from "@/ui/shell/PlainStack";
+
+export default PlainStack;

@@ -1,0 +1,3 @@
+import { Index } from "@/ui/shell/Index";
+
+export default Index;

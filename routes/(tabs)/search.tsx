@@ -1,0 +1,3 @@
+import { comingSoon } from "@/ui/shell/ComingSoon";
+
+export default comingSoon("tab.search");

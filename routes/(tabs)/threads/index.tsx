@@ -1,0 +1,3 @@
+import { ToJobs } from "@/ui/shell/ToJobs";
+
+export default ToJobs;

@@ -1,0 +1,3 @@
+import { ToHome } from "@/ui/shell/ToHome";
+
+export default ToHome;

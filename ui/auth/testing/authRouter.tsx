@@ -32,5 +32,5 @@ export function renderAuth(initialUrl: string) {
 
 // How many screens the stack holds.
 export function stackDepth(app: ReturnType<typeof renderRouter>): number {
-  return app.getRouterState()?.routes.length ?? 0;
+  return app.getRouterState()?.routes[0]?.state?.routes.length ?? 0;
 }

@@ -39,6 +39,12 @@ export async function signOut(): Promise<void> {
   const cookie = await getCookie();
   if (!cookie) return;
   await clearSession();
+  endSession(cookie);
+}
+
+// Ends an account-service session whose cookie the phone has already dropped;
+// the answer is not waited for.
+export function endSession(cookie: string): void {
   api(`${AUTH}/sign-out`, { method: "POST", body: {}, detached: cookie }).catch(() => undefined);
 }
 

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useSyncExternalStore } from "react";
 import type { Lang } from "@/contract/languages";
 import * as auth from "@/core/api/auth";
 import type { AuthUser } from "@/core/api/auth";
-import { ApiError, api, clearSession, getCookie, setOnUnauthorized, updateMe } from "@/core/api/client";
+import { ApiError, clearSession, getCookie, setOnUnauthorized, updateMe } from "@/core/api/client";
 import { getLang, setLang } from "@/core/i18n/text";
 import { flowCache } from "@/core/onboarding/flowCache";
 import { clearMe, ensureMe, setSignedInCheck } from "@/core/session/me";
@@ -153,10 +153,6 @@ export async function verify(email: string, code: string, offer?: () => Promise<
   return offers;
 }
 
-function tellServiceSignedOut(cookie: string): void {
-  api("/api/auth/sign-out", { method: "POST", body: {}, detached: cookie }).catch(() => undefined);
-}
-
 // The session ends on the phone first: the cookie is gone before anything
 // else is waited for, so closing the app now cannot bring the person back.
 // The push token and the service session are then ended with the old cookie.
@@ -167,7 +163,7 @@ export async function signOut(): Promise<void> {
   const cookie = await getCookie();
   if (cookie) await clearSession().catch(() => undefined);
   await unregisterPush(cookie);
-  if (cookie) tellServiceSignedOut(cookie);
+  if (cookie) auth.endSession(cookie);
 }
 
 export function chooseLanguage(lang: Lang): void {

@@ -16,9 +16,9 @@ export function AlertHost() {
         </Text>
         {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
         <View style={styles.buttons}>
-          {alert.buttons.map((button) => (
+          {alert.buttons.map((button, index) => (
             <Pressable
-              key={button.text}
+              key={index}
               role="button"
               accessibilityLabel={button.text}
               style={styles.button}

@@ -13,7 +13,7 @@ import { color } from "@/core/theme";
 import { jobCounts, tabBadge, useJobCounts } from "@/ui/shell/jobCounts";
 import { hasProfileDot } from "@/ui/shell/notices";
 import { TabBar } from "@/ui/shell/TabBar";
-import { TABS, isHiddenTab, litName, type TabSpec } from "@/ui/shell/tabs";
+import { TABS, isHiddenTab, litName, tabKey, type TabSpec } from "@/ui/shell/tabs";
 
 const ignore = () => undefined;
 
@@ -108,7 +108,7 @@ export function TabsLayout() {
           // without a button, a press on it leads back to the tab itself.
           const state = navigation.getState();
           const current = state.routes[state.index]?.name ?? "";
-          if (isHiddenTab(current) && litName(current) === route.name) navigation.navigate(route.name);
+          if (isHiddenTab(current) && litName(current) === tabKey(route.name)) navigation.navigate(route.name);
         },
       })}
     >

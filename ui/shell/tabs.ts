@@ -25,21 +25,31 @@ export const HIDDEN_TABS: Readonly<Record<string, TabName>> = {
   threads: "jobs",
 };
 
+// A folder without a layout of its own is named by its index route.
+export function tabKey(route: string): string {
+  return route.replace(/\/index$/, "");
+}
+
+function hiddenLit(route: string): TabName | undefined {
+  const key = tabKey(route);
+  return Object.entries(HIDDEN_TABS).find(([hidden]) => tabKey(hidden) === key)?.[1];
+}
+
 export function isHiddenTab(route: string): boolean {
-  return Object.prototype.hasOwnProperty.call(HIDDEN_TABS, route);
+  return hiddenLit(route) !== undefined;
 }
 
 export function litName(route: string): string {
-  return isHiddenTab(route) ? HIDDEN_TABS[route] : route;
+  return hiddenLit(route) ?? tabKey(route);
 }
 
 // The routes that get a button, in the order of the group.
 export function withButtons<R extends { name: string }>(routes: readonly R[], profileButton: boolean): R[] {
-  return routes.filter((route) => !isHiddenTab(route.name) && (profileButton || route.name !== "my-profile"));
+  return routes.filter((route) => !isHiddenTab(route.name) && (profileButton || tabKey(route.name) !== "my-profile"));
 }
 
 // Which of those shows as active: the lit tab, or home when it has no button.
 export function litPosition(routes: readonly { name: string }[], current: string): number {
-  const at = routes.findIndex((route) => route.name === litName(current));
+  const at = routes.findIndex((route) => tabKey(route.name) === litName(current));
   return at < 0 ? 0 : at;
 }

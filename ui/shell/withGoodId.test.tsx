@@ -10,7 +10,8 @@ beforeEach(() => {
 function BookingPage() {
   return <Text>booking page</Text>;
 }
-const Booking = { default: withGoodId(BookingPage) };
+const Guarded = withGoodId(BookingPage);
+const Booking = () => <Guarded />;
 
 describe("withGoodId", () => {
 

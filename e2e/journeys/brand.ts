@@ -5,6 +5,7 @@ export const brandJourney: Journey = {
   async run({ page, baseUrl, shot }) {
     await page.goto(baseUrl);
     await page.getByRole("heading", { name: "FENTRA" }).waitFor();
+    await page.getByRole("tab", { name: "Start" }).waitFor();
     await shot("home");
   },
 };

@@ -1,5 +1,25 @@
 import type { Journey } from "@/e2e/harness";
 import { brandJourney } from "@/e2e/journeys/brand";
 import { guestTabsJourney, serviceDownJourney } from "@/e2e/journeys/shell";
+import { feedbackJourney } from "@/e2e/journeys/feedback";
+import { helpTopicsJourney } from "@/e2e/journeys/helpTopics";
+import { languageSwitchJourney } from "@/e2e/journeys/languageSwitch";
+import { logInAgainJourney } from "@/e2e/journeys/logInAgain";
+import { passwordResetJourney } from "@/e2e/journeys/passwordReset";
+import { signUpJourney } from "@/e2e/journeys/signUp";
+import { termsWindowJourney } from "@/e2e/journeys/termsWindow";
+import { unconfirmedLoginJourney } from "@/e2e/journeys/unconfirmedLogin";
 
-export const journeys: Journey[] = [brandJourney, guestTabsJourney, serviceDownJourney];
+export const journeys: Journey[] = [
+  brandJourney,
+  guestTabsJourney,
+  serviceDownJourney,
+  signUpJourney,
+  unconfirmedLoginJourney,
+  passwordResetJourney,
+  logInAgainJourney,
+  termsWindowJourney,
+  helpTopicsJourney,
+  feedbackJourney,
+  languageSwitchJourney,
+];

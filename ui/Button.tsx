@@ -20,7 +20,7 @@ export function Button({ label, onPress, busy = false, disabled = false, danger 
       disabled={blocked}
       accessibilityRole="button"
       accessibilityLabel={a11yLabel || label}
-      accessibilityState={{ busy, disabled: blocked, selected }}
+      aria-busy={busy} aria-disabled={blocked} aria-selected={selected}
       style={({ pressed }) => [styles.button, danger && styles.danger, (blocked || pressed) && styles.dimmed]}
     >
       <Text style={[styles.label, danger && styles.dangerLabel]}>{label}</Text>

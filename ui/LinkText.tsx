@@ -14,7 +14,7 @@ export function LinkText({ label, onPress, disabled = false }: LinkTextProps) {
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="link"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       style={[styles.link, disabled && styles.dimmed]}
     >
       <Text style={styles.label}>{label}</Text>

@@ -12,7 +12,7 @@ export function OfferTile({ checked, onChange }: OfferTileProps) {
     <Pressable
       onPress={() => onChange(!checked)}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel={label}
       style={[styles.tile, checked ? styles.on : styles.off]}
     >

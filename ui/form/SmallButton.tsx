@@ -45,7 +45,7 @@ export function SmallButton({
       disabled={blocked}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel || label}
-      accessibilityState={{ disabled: blocked, busy }}
+      aria-disabled={blocked} aria-busy={busy}
       style={({ pressed }) => [
         styles.button,
         frameOf({ danger, solid, badge }),

@@ -10,7 +10,7 @@ export function TopicRow({ topic, open, onPress }: TopicRowProps) {
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         style={styles.head}
       >
         <Text style={styles.title}>{topic.title}</Text>

@@ -30,7 +30,7 @@ function Arrow({ icon, label, enabled, onPress }: ArrowProps) {
       hitSlop={6}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       style={[styles.arrow, !enabled && styles.arrowDisabled]}
     >
       <Ionicons name={icon} size={22} color={color.nav} />

@@ -53,7 +53,7 @@ export function Select<V extends SelectValue>({
         accessibilityRole="button"
         accessibilityLabel={`${label}: ${shownText}`}
         accessibilityHint={hint}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => {
           dismissKeyboard();
           setOpen(true);

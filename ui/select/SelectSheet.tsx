@@ -57,7 +57,7 @@ export function SelectSheet({ visible, title, options, value, searchable, search
                 return (
                   <Pressable
                     accessibilityRole="radio"
-                    accessibilityState={{ checked }}
+                    aria-checked={checked}
                     onPress={() => onPick(item.value)}
                     style={[styles.row, checked && styles.checkedRow]}
                   >

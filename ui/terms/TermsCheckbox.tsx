@@ -26,7 +26,7 @@ export function TermsCheckbox({ checked, onChange, sentenceKey = "auth.termsSent
     <View style={styles.row}>
       <Pressable
         accessibilityRole="checkbox"
-        accessibilityState={{ checked }}
+        aria-checked={checked}
         accessibilityLabel={t("auth.termsLabel")}
         onPress={toggle}
         hitSlop={8}

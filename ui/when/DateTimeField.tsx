@@ -46,7 +46,7 @@ export function DateTimeField({ label, placeholder, mode, value, onChange, minim
         disabled={disabled}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled }}
+        aria-disabled={disabled}
         style={({ pressed }) => [styles.box, pressed && styles.pressed, disabled && styles.disabled]}
       >
         <Text style={[styles.value, shown === null && styles.placeholder]}>{shown ?? placeholder}</Text>

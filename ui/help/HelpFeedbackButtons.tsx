@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { t, useLang } from "@/core/i18n/text";
 import { color } from "@/core/theme";
 import { FeedbackForm } from "@/ui/help/FeedbackForm";
-import { setBannerButtons } from "@/ui/navigation/bannerButtons";
 import { go } from "@/ui/navigation/go";
 
 export type HelpFeedbackButtonsProps = { hideHelp?: boolean };
@@ -27,9 +26,6 @@ export function HelpFeedbackButtons({ hideHelp = false }: HelpFeedbackButtonsPro
     </View>
   );
 }
-
-// Every screen banner shows these once this module is loaded.
-setBannerButtons(HelpFeedbackButtons);
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "flex-end", gap: 6 },

@@ -3,10 +3,15 @@ import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testi
 import type { HelpTopic } from "@/contract/help";
 import { setLang, t } from "@/core/i18n/text";
 import type { RunningService } from "@/devtools/service/server";
+import { HelpFeedbackButtons } from "@/ui/help/HelpFeedbackButtons";
 import { HelpScreen } from "@/ui/help/HelpScreen";
+import { setBannerButtons } from "@/ui/navigation/bannerButtons";
 import { getHelpTopics, groupTopics, toggleOpen } from "@/ui/help/helpTopics";
 import { appStateFake } from "@/test/fakes/appState";
 import { startDouble } from "@/test/serviceSession";
+
+// As the root layout does at start.
+setBannerButtons(HelpFeedbackButtons);
 
 const topic = (slug: string, sort: number, group: HelpTopic["group"], title = slug): HelpTopic => ({ slug, sort, group, title, body: `${title} body` });
 

@@ -5,6 +5,8 @@ import { useLang } from "@/core/i18n/text";
 import { showNotificationsWhileOpen } from "@/core/platform/push";
 import { isAuthBusy, useSession } from "@/core/session/session";
 import { AlertHost } from "@/ui/AlertHost";
+import { HelpFeedbackButtons } from "@/ui/help/HelpFeedbackButtons";
+import { setBannerButtons } from "@/ui/navigation/bannerButtons";
 import { RouteWatcher } from "@/ui/navigation/RouteWatcher";
 import { PendingBanner } from "@/ui/PendingBanner";
 import { registerQueueSenders, useQueueRunner } from "@/ui/shell/queueWiring";
@@ -15,6 +17,8 @@ import { usePushTaps } from "@/ui/shell/usePushTaps";
 
 showNotificationsWhileOpen();
 registerQueueSenders();
+// Help and feedback stand in every screen banner.
+setBannerButtons(HelpFeedbackButtons);
 
 // The frame of every screen: holds the app back until the session is known,
 // the service answers and the fonts are ready (or the wait is over).

@@ -53,6 +53,12 @@ describe("start-up", () => {
     expect(service.callsTo("GET", "/app-api/v1/me")).toHaveLength(0);
   });
 
+  it("puts help and feedback into the banner of the first screen", async () => {
+    startApp("/login");
+    expect(await screen.findByRole("button", { name: t("banner.help") })).toBeTruthy();
+    expect(screen.getByRole("button", { name: t("banner.feedback") })).toBeTruthy();
+  });
+
   it.each([
     ["no answer", "error.network", (s: RunningService) => s.dropNext("GET", SESSION)],
     ["503", "error.authBusy", (s: RunningService) => s.failNext("GET", SESSION, 503)],

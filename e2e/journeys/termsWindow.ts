@@ -29,13 +29,13 @@ export const termsWindowJourney: Journey = {
 
     await onScreen(page, TITLE);
     if (!service.log.some((call) => call.status === 428)) throw new Error("the window came up without a 428");
-    await sees(page, "Ohne Zustimmung kannst du die App nicht weiter nutzen; wenn du ablehnst, wirst du abgemeldet.");
+    await sees(page, "Ohne Zustimmung kannst du dich umsehen, aber nichts ändern. Wenn du nicht zustimmen möchtest, kannst du dein Konto in den Kontoeinstellungen löschen.");
     // The window fades in; the picture is taken once it is fully there.
     await page.waitForTimeout(400);
     await shot("window");
 
     // Declined: the window steps aside and the account tab opens.
-    await press(page, "Ablehnen und abmelden");
+    await press(page, "Ablehnen");
     await page.getByRole("heading", { name: TITLE }).waitFor({ state: "hidden" });
     await onScreen(page, "Konto");
     await shot("declined");

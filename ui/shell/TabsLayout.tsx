@@ -131,7 +131,8 @@ export function TabsLayout() {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: color.surface, borderTopColor: color.divider },
-  label: { fontWeight: "700" },
+  // Five tabs share a phone's width: small enough that "Mein Betrieb" fits.
+  label: { fontWeight: "700", fontSize: 10 },
   dot: {
     position: "absolute",
     top: -2,

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
+import { TERMS_VERSION } from "@/contract";
 import { t } from "@/core/i18n/text";
 import { signOut } from "@/core/session/session";
 import type { RunningService } from "@/devtools/service/server";
@@ -62,6 +63,21 @@ describe("terms window", () => {
     act(() => appStateFake.set("background"));
     act(() => appStateFake.set("active"));
     expect(await screen.findByText(t("terms.reaccept.title"))).toBeTruthy();
+  });
+
+  it("accepts: sends the acceptance, reloads the person and closes once the record needs nothing", async () => {
+    needsTerms();
+    startApp();
+    await screen.findByText(t("terms.reaccept.title"));
+    const loadsBefore = service.callsTo("GET", "/app-api/v1/me").length;
+    tick();
+    accept();
+    // Wait on the wire first: the router test's fake timers would otherwise spin
+    // without letting the answers in.
+    await waitFor(() => expect(mePatches()).toHaveLength(1));
+    await waitFor(() => expect(service.callsTo("GET", "/app-api/v1/me").length).toBeGreaterThan(loadsBefore));
+    await waitFor(() => expect(title()).toBeNull());
+    expect(mePatches().map((call) => call.body)).toEqual([{ termsAccepted: true, termsVersion: TERMS_VERSION }]);
   });
 
   it("is never drawn while nobody is signed in", async () => {

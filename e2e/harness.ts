@@ -1,4 +1,4 @@
-import { mkdir } from "node:fs/promises";
+import { mkdir, rm } from "node:fs/promises";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import type { RunningService } from "@/devtools/service/server";
@@ -22,6 +22,8 @@ export async function runJourneys(
   journeys: Journey[],
   only?: string,
 ): Promise<{ passed: number; failed: number }> {
+  // A full run starts from an empty folder, so no picture of an older run stays.
+  if (!only) await rm(SCREENSHOT_DIR, { recursive: true, force: true });
   await mkdir(SCREENSHOT_DIR, { recursive: true });
   let passed = 0;
   let failed = 0;

@@ -22,3 +22,10 @@ beforeEach(() => {
   const { resetFakes } = jest.requireActual<typeof import("@/test/fakes/reset")>("@/test/fakes/reset");
   resetFakes();
 });
+
+// Icon fonts count as loaded, so icons draw at once instead of updating after the test.
+jest.mock("expo-font", () => ({
+  ...jest.requireActual("expo-font"),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));

@@ -153,6 +153,16 @@ describe("lit tab", () => {
     expect(litTab()).toBe(t(key));
   });
 
+  it("shows how it works on /learn to a signed-in person, under the home tab and without the register button", async () => {
+    signedIn();
+    const app = startApp("/learn");
+    await waitFor(() => expect(meCalls()).toBe(1));
+    expect(await screen.findByText(t("home.safetyEuText"))).toBeTruthy();
+    expect(app.getPathname()).toBe("/learn");
+    expect(litTab()).toBe(t("tab.home"));
+    expect(screen.queryByRole("button", { name: t("welcome.register") })).toBeNull();
+  });
+
   it("lights home on a my-business screen while its button is hidden", async () => {
     signedIn({ provider: true });
     service.delayNext("GET", "/app-api/v1/me", 300);

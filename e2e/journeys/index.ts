@@ -3,6 +3,7 @@ import { brandJourney } from "@/e2e/journeys/brand";
 import { guestTabsJourney, serviceDownJourney } from "@/e2e/journeys/shell";
 import { feedbackJourney } from "@/e2e/journeys/feedback";
 import { helpTopicsJourney } from "@/e2e/journeys/helpTopics";
+import { howItWorksJourney } from "@/e2e/journeys/howItWorks";
 import { languageSwitchJourney } from "@/e2e/journeys/languageSwitch";
 import { logInAgainJourney } from "@/e2e/journeys/logInAgain";
 import { passwordResetJourney } from "@/e2e/journeys/passwordReset";
@@ -20,6 +21,7 @@ export const journeys: Journey[] = [
   logInAgainJourney,
   termsWindowJourney,
   helpTopicsJourney,
+  howItWorksJourney,
   feedbackJourney,
   languageSwitchJourney,
 ];

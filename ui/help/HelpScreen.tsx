@@ -11,7 +11,6 @@ import { Empty } from "@/ui/status/Empty";
 import { ErrorRetry } from "@/ui/status/ErrorRetry";
 import { Loading } from "@/ui/status/Loading";
 import { useLoad } from "@/ui/useLoad";
-// Installs the help and feedback buttons of every banner, this one included.
 
 function HelpContent() {
   // The topics come in the language of the moment of each load.

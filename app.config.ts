@@ -47,7 +47,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       en: "./locales/en.json",
     },
     plugins: [
-      ["expo-router", { root: "./routes" }],
+      // The browser build loads each screen's code when it is first opened.
+      ["expo-router", { root: "./routes", asyncRoutes: { web: true, default: false } }],
       [
         "expo-splash-screen",
         { backgroundColor: "#FFFFFF", image: "./assets/splash-icon.png", imageWidth: 160 },

@@ -45,7 +45,7 @@ function usePendingTarget(signedIn: boolean, me: ReturnType<typeof useMe>): void
 function useNeedsYouCounts(me: ReturnType<typeof useMe>): void {
   const held = me !== null;
   const provider = me?.isProvider === true;
-  const firstNotice = me?.notifications[0]?.id ?? null;
+  const firstNotice = me?.notifications?.[0]?.id ?? null;
   useFocusEffect(
     useCallback(() => {
       if (!held) {

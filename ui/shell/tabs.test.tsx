@@ -68,6 +68,14 @@ describe("tab buttons", () => {
     await waitFor(() => expect(tabNames()).toEqual(labels(ALL.filter((key) => key !== "tab.myProfile"))));
   });
 
+  it("copes with a current-user record that carries no notices", async () => {
+    const user = signedIn();
+    service.failNext("GET", "/app-api/v1/me", 200, { id: user.id, email: user.email, isProvider: false, termsRequired: false });
+    startApp();
+    await waitFor(() => expect(meCalls()).toBe(1));
+    await waitFor(() => expect(tabNames()).toEqual(labels(ALL.filter((key) => key !== "tab.myProfile"))));
+  });
+
   it("shows it to a provider once the current user has loaded, not before", async () => {
     signedIn({ provider: true });
     service.delayNext("GET", "/app-api/v1/me", 300);

@@ -10,6 +10,42 @@ export async function startDouble(): Promise<RunningService> {
   return service;
 }
 
+// The double for the tests of this file (or describe block): started before them, closed after them.
+// What it returns stands for the running double, so use it only inside tests and hooks.
+export function doubleForTests(): RunningService {
+  let running: RunningService | null = null;
+  const current = (): RunningService => {
+    if (!running) throw new Error("The service double runs only while the tests do");
+    return running;
+  };
+  beforeAll(async () => {
+    running = await startDouble();
+  });
+  afterAll(async () => {
+    await running?.close();
+    running = null;
+  });
+  return {
+    get url() {
+      return current().url;
+    },
+    get state() {
+      return current().state;
+    },
+    get log() {
+      return current().log;
+    },
+    failNext: (...args) => current().failNext(...args),
+    failNextRaw: (...args) => current().failNextRaw(...args),
+    delayNext: (...args) => current().delayNext(...args),
+    dropNext: (...args) => current().dropNext(...args),
+    seed: (...args) => current().seed(...args),
+    reset: () => current().reset(),
+    callsTo: (...args) => current().callsTo(...args),
+    close: () => current().close(),
+  };
+}
+
 export type SeededUser = { id: string; email: string; emailVerified: boolean };
 
 export function seedUser(service: RunningService, email = "ada@example.com", fields: Record<string, unknown> = {}): SeededUser {

@@ -14,16 +14,11 @@ import { api } from "@/core/api/client";
 import { errorText } from "@/core/i18n/text";
 import { clearMe, currentMe } from "@/core/session/me";
 import { clearPending, peekPending } from "@/core/session/pendingRoute";
-import type { RunningService } from "@/devtools/service/server";
-import { seedUser, startDouble, storeSession, type SeededUser } from "@/test/serviceSession";
+import { doubleForTests, seedUser, storeSession, type SeededUser } from "@/test/serviceSession";
 
-let service: RunningService;
+const service = doubleForTests();
 let ada: SeededUser;
 
-beforeAll(async () => {
-  service = await startDouble();
-});
-afterAll(() => service.close());
 
 beforeEach(() => {
   service.reset();

@@ -17,16 +17,11 @@ import {
 } from "@/core/session/me";
 import { paymentsOff, resetPaymentsOff } from "@/core/session/paymentsOff";
 import { peekPending, setPending } from "@/core/session/pendingRoute";
-import type { RunningService } from "@/devtools/service/server";
-import { seedUser, startDouble, storeSession, until, type SeededUser } from "@/test/serviceSession";
+import { doubleForTests, seedUser, storeSession, until, type SeededUser } from "@/test/serviceSession";
 
-let service: RunningService;
+const service = doubleForTests();
 let ada: SeededUser;
 
-beforeAll(async () => {
-  service = await startDouble();
-});
-afterAll(() => service.close());
 
 beforeEach(() => {
   service.reset();

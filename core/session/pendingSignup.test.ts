@@ -13,21 +13,18 @@ import {
   type PendingSignup,
 } from "@/core/session/pendingSignup";
 import * as http from "@/core/platform/http";
-import type { RunningService } from "@/devtools/service/server";
 import { documentsFake } from "@/test/fakes/documents";
 import { secureStoreFake } from "@/test/fakes/secureStore";
-import { seedUser, startDouble, storeSession, type SeededUser } from "@/test/serviceSession";
+import { doubleForTests, seedUser, storeSession, type SeededUser } from "@/test/serviceSession";
 
-let service: RunningService;
+const service = doubleForTests();
 let ada: SeededUser;
 let photo: string;
 
 beforeAll(async () => {
-  service = await startDouble();
   photo = join(await mkdtemp(join(tmpdir(), "signup-")), "photo.jpg");
   await writeFile(photo, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]));
 });
-afterAll(() => service.close());
 
 beforeEach(() => {
   service.reset();

@@ -2,19 +2,16 @@ import { clearSession } from "@/core/api/client";
 import { getPushSettings, setPushSettings } from "@/core/api/push";
 import { settings } from "@/core/config";
 import { registerForPush, setPushAccount, unregisterPush } from "@/core/session/push";
-import type { RunningService } from "@/devtools/service/server";
 import { pushFake } from "@/test/fakes/push";
-import { seedUser, startDouble, storeSession, until, type SeededUser } from "@/test/serviceSession";
+import { doubleForTests, seedUser, storeSession, until, type SeededUser } from "@/test/serviceSession";
 
-let service: RunningService;
+const service = doubleForTests();
 let ada: SeededUser;
 let account: string | null;
 
 beforeAll(async () => {
-  service = await startDouble();
   setPushAccount(() => account);
 });
-afterAll(() => service.close());
 
 beforeEach(async () => {
   // Forget what an earlier test registered.

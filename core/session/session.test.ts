@@ -17,17 +17,12 @@ import {
   verify,
 } from "@/core/session/session";
 import * as http from "@/core/platform/http";
-import type { RunningService } from "@/devtools/service/server";
 import { secureStoreFake } from "@/test/fakes/secureStore";
-import { seedUser, startDouble, storeSession, until, type SeededUser } from "@/test/serviceSession";
+import { doubleForTests, seedUser, storeSession, until, type SeededUser } from "@/test/serviceSession";
 
-let service: RunningService;
+const service = doubleForTests();
 let ada: SeededUser;
 
-beforeAll(async () => {
-  service = await startDouble();
-});
-afterAll(() => service.close());
 
 beforeEach(async () => {
   await signOut();

@@ -2,16 +2,10 @@ import { act, fireEvent, screen } from "expo-router/testing-library";
 import { BRAND_VALUES } from "@/core/i18n/translate";
 import { setLang, t } from "@/core/i18n/text";
 import { loadSession, resetSession, signIn, signOut } from "@/core/session/session";
-import type { RunningService } from "@/devtools/service/server";
 import { renderAuth } from "@/ui/auth/testing/authRouter";
-import { seedUser, startDouble } from "@/test/serviceSession";
+import { doubleForTests, seedUser } from "@/test/serviceSession";
 
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startDouble();
-});
-afterAll(() => service.close());
+const service = doubleForTests();
 
 beforeEach(async () => {
   await signOut();

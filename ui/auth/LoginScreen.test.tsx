@@ -2,18 +2,12 @@ import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { setLang, t } from "@/core/i18n/text";
 import { clearPending, peekPending } from "@/core/session/pendingRoute";
 import { getSession, loadSession, resetSession, signOut } from "@/core/session/session";
-import type { RunningService } from "@/devtools/service/server";
 import { renderAuth, stackDepth } from "@/ui/auth/testing/authRouter";
 import { AFTER_LOGIN_KEY, setAfterLogin } from "@/ui/shell/afterLogin";
 import { secureStoreFake } from "@/test/fakes/secureStore";
-import { seedUser, startDouble } from "@/test/serviceSession";
+import { doubleForTests, seedUser } from "@/test/serviceSession";
 
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startDouble();
-});
-afterAll(() => service.close());
+const service = doubleForTests();
 
 beforeEach(async () => {
   await signOut();

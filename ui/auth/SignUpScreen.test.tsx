@@ -2,19 +2,13 @@ import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { setLang, t } from "@/core/i18n/text";
 import { PENDING_SIGNUP_KEY } from "@/core/session/pendingSignup";
 import { loadSession, resetSession, signOut } from "@/core/session/session";
-import type { RunningService } from "@/devtools/service/server";
 import { renderAuth, stackDepth } from "@/ui/auth/testing/authRouter";
 import { alertsFake } from "@/test/fakes/alerts";
 import { imagePickerFake } from "@/test/fakes/imagePicker";
 import { secureStoreFake } from "@/test/fakes/secureStore";
-import { seedUser, startDouble } from "@/test/serviceSession";
+import { doubleForTests, seedUser } from "@/test/serviceSession";
 
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startDouble();
-});
-afterAll(() => service.close());
+const service = doubleForTests();
 
 beforeEach(async () => {
   await signOut();

@@ -1,20 +1,14 @@
 import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { setLang, t } from "@/core/i18n/text";
 import { getSession, signOut } from "@/core/session/session";
-import type { RunningService } from "@/devtools/service/server";
 import { setAfterLogin } from "@/ui/shell/afterLogin";
 import { freshStores, startApp } from "@/ui/shell/testing/app";
-import { seedUser, startDouble } from "@/test/serviceSession";
+import { doubleForTests, seedUser } from "@/test/serviceSession";
 
 // The sign-in screens inside the whole app: the sign-in group goes away once
 // somebody counts as signed in, and the tab layout opens the pending route.
 
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startDouble();
-});
-afterAll(() => service.close());
+const service = doubleForTests();
 
 beforeEach(async () => {
   await signOut();

@@ -4,18 +4,12 @@ import { Pressable, Text } from "react-native";
 import { setLang, t } from "@/core/i18n/text";
 import { loadSession, resetSession, signIn, signOut } from "@/core/session/session";
 import { color } from "@/core/theme";
-import type { RunningService } from "@/devtools/service/server";
 import { FEEDBACK_LIMIT } from "@/devtools/service/routes/help";
 import { FeedbackForm } from "@/ui/help/FeedbackForm";
 import { WithSafeArea } from "@/test/safeArea";
-import { seedUser, startDouble } from "@/test/serviceSession";
+import { doubleForTests, seedUser } from "@/test/serviceSession";
 
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startDouble();
-});
-afterAll(() => service.close());
+const service = doubleForTests();
 
 beforeEach(async () => {
   await signOut();

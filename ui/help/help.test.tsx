@@ -2,13 +2,12 @@ import { Stack } from "expo-router";
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 import type { HelpTopic } from "@/contract/help";
 import { setLang, t } from "@/core/i18n/text";
-import type { RunningService } from "@/devtools/service/server";
 import { HelpFeedbackButtons } from "@/ui/help/HelpFeedbackButtons";
 import { HelpScreen } from "@/ui/help/HelpScreen";
 import { setBannerButtons } from "@/ui/navigation/bannerButtons";
 import { getHelpTopics, groupTopics, toggleOpen } from "@/ui/help/helpTopics";
 import { appStateFake } from "@/test/fakes/appState";
-import { startDouble } from "@/test/serviceSession";
+import { doubleForTests } from "@/test/serviceSession";
 
 // As the root layout does at start.
 setBannerButtons(HelpFeedbackButtons);
@@ -48,11 +47,7 @@ describe("groupTopics", () => {
 });
 
 describe("the help screen", () => {
-  let service: RunningService;
-  beforeAll(async () => {
-    service = await startDouble();
-  });
-  afterAll(() => service.close());
+  const service = doubleForTests();
   beforeEach(() => {
     service.reset();
     setLang("en");

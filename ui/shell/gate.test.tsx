@@ -1,18 +1,13 @@
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { t } from "@/core/i18n/text";
 import { signOut } from "@/core/session/session";
-import type { RunningService } from "@/devtools/service/server";
 import { secureStoreFake } from "@/test/fakes/secureStore";
-import { seedUser, startDouble, storeSession } from "@/test/serviceSession";
+import { doubleForTests, seedUser, storeSession } from "@/test/serviceSession";
 import { AFTER_LOGIN_KEY, AFTER_LOGIN_TTL_MS } from "@/ui/shell/afterLogin";
 import { freshStores, startApp } from "@/ui/shell/testing/app";
 
-let service: RunningService;
+const service = doubleForTests();
 
-beforeAll(async () => {
-  service = await startDouble();
-});
-afterAll(() => service.close());
 beforeEach(() => {
   service.reset();
   freshStores();

@@ -1,6 +1,5 @@
-import type { RunningService } from "@/devtools/service/server";
 import { httpFake } from "@/test/fakes/http";
-import { seedUser, startDouble, storeSession } from "@/test/serviceSession";
+import { doubleForTests, seedUser, storeSession } from "@/test/serviceSession";
 import type { JobListPage, JobRole } from "@/ui/shell/getJobs";
 import { getJobs } from "@/ui/shell/getJobs";
 import { countsStore, jobCounts, pastPage, tabBadge } from "@/ui/shell/jobCounts";
@@ -98,11 +97,7 @@ describe("countsStore", () => {
 });
 
 describe("getJobs on the wire", () => {
-  let service: RunningService;
-  beforeAll(async () => {
-    service = await startDouble();
-  });
-  afterAll(() => service.close());
+  const service = doubleForTests();
   beforeEach(() => {
     service.reset();
     const user = seedUser(service);

@@ -1,20 +1,15 @@
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 import { t } from "@/core/i18n/text";
-import type { RunningService } from "@/devtools/service/server";
 import { fontsFake } from "@/test/fakes/fonts";
 import { pushFake } from "@/test/fakes/push";
-import { seedUser, startDouble, storeSession } from "@/test/serviceSession";
+import { doubleForTests, seedUser, storeSession } from "@/test/serviceSession";
 import { redirectSystemPath } from "@/ui/shell/systemPath";
 import { freshStores, startApp } from "@/ui/shell/testing/app";
 
-let service: RunningService;
+const service = doubleForTests();
 let threadNumber = 0;
 
-beforeAll(async () => {
-  service = await startDouble();
-});
-afterAll(() => service.close());
 beforeEach(() => {
   service.reset();
   freshStores();

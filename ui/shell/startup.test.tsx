@@ -5,16 +5,12 @@ import type { RunningService } from "@/devtools/service/server";
 import { fontsFake } from "@/test/fakes/fonts";
 import { pushFake } from "@/test/fakes/push";
 import { secureStoreFake } from "@/test/fakes/secureStore";
-import { seedUser, startDouble, storeSession } from "@/test/serviceSession";
+import { doubleForTests, seedUser, storeSession } from "@/test/serviceSession";
 import { freshStores, startApp } from "@/ui/shell/testing/app";
 import { FONT_WAIT_MS } from "@/ui/shell/useFontGate";
 
-let service: RunningService;
+const service = doubleForTests();
 
-beforeAll(async () => {
-  service = await startDouble();
-});
-afterAll(() => service.close());
 beforeEach(() => {
   service.reset();
   freshStores();

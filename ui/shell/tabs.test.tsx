@@ -2,17 +2,12 @@ import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 import { t } from "@/core/i18n/text";
 import { signOut } from "@/core/session/session";
-import type { RunningService } from "@/devtools/service/server";
 import { appStateFake } from "@/test/fakes/appState";
-import { seedUser, startDouble, storeSession } from "@/test/serviceSession";
+import { doubleForTests, seedUser, storeSession } from "@/test/serviceSession";
 import { freshStores, startApp } from "@/ui/shell/testing/app";
 
-let service: RunningService;
+const service = doubleForTests();
 
-beforeAll(async () => {
-  service = await startDouble();
-});
-afterAll(() => service.close());
 beforeEach(() => {
   service.reset();
   freshStores();

@@ -1,19 +1,14 @@
 import { act, fireEvent, screen } from "expo-router/testing-library";
 import { BRAND_VALUES } from "@/core/i18n/translate";
 import { setLang, t } from "@/core/i18n/text";
-import { loadSession, resetSession, signIn, signOut } from "@/core/session/session";
+import { signIn } from "@/core/session/session";
 import { renderAuth } from "@/ui/auth/testing/authRouter";
 import { doubleForTests, seedUser } from "@/test/serviceSession";
+import { startSignedOut } from "@/test/signedOut";
 
 const service = doubleForTests();
 
-beforeEach(async () => {
-  await signOut();
-  resetSession();
-  await loadSession();
-  service.reset();
-  setLang("en");
-});
+beforeEach(() => startSignedOut(service));
 
 const register = () => screen.queryByRole("button", { name: t("welcome.register") });
 

@@ -1,21 +1,18 @@
 import { fireEvent, screen, waitFor } from "expo-router/testing-library";
-import { setLang, t } from "@/core/i18n/text";
+import { t } from "@/core/i18n/text";
 import { clearPending, peekPending } from "@/core/session/pendingRoute";
-import { getSession, loadSession, resetSession, signOut } from "@/core/session/session";
+import { getSession } from "@/core/session/session";
 import { renderAuth, stackDepth } from "@/ui/auth/testing/authRouter";
 import { AFTER_LOGIN_KEY, setAfterLogin } from "@/ui/shell/afterLogin";
 import { secureStoreFake } from "@/test/fakes/secureStore";
 import { doubleForTests, seedUser } from "@/test/serviceSession";
+import { startSignedOut } from "@/test/signedOut";
 
 const service = doubleForTests();
 
 beforeEach(async () => {
-  await signOut();
-  resetSession();
-  await loadSession();
+  await startSignedOut(service);
   clearPending();
-  service.reset();
-  setLang("en");
 });
 
 function logIn(email: string, password: string) {

@@ -1,23 +1,16 @@
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { setLang, t } from "@/core/i18n/text";
 import { PENDING_SIGNUP_KEY } from "@/core/session/pendingSignup";
-import { loadSession, resetSession, signOut } from "@/core/session/session";
 import { renderAuth, stackDepth } from "@/ui/auth/testing/authRouter";
 import { alertsFake } from "@/test/fakes/alerts";
 import { imagePickerFake } from "@/test/fakes/imagePicker";
 import { secureStoreFake } from "@/test/fakes/secureStore";
 import { doubleForTests, seedUser } from "@/test/serviceSession";
+import { startSignedOut } from "@/test/signedOut";
 
 const service = doubleForTests();
 
-beforeEach(async () => {
-  await signOut();
-  resetSession();
-  // Loaded here, with no cookie stored, so no screen starts a load of its own.
-  await loadSession();
-  service.reset();
-  setLang("en");
-});
+beforeEach(() => startSignedOut(service));
 
 type Typed = { first?: string; last?: string; email?: string; password?: string; postcode?: string; terms?: boolean };
 

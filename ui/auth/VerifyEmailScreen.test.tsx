@@ -1,21 +1,18 @@
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
-import { setLang, t } from "@/core/i18n/text";
+import { t } from "@/core/i18n/text";
 import { clearPending, peekPending } from "@/core/session/pendingRoute";
-import { getSession, loadSession, resetSession, signOut } from "@/core/session/session";
+import { getSession } from "@/core/session/session";
 import { renderAuth } from "@/ui/auth/testing/authRouter";
 import { AFTER_LOGIN_KEY, consumeAfterLogin, setAfterLogin } from "@/ui/shell/afterLogin";
 import { secureStoreFake } from "@/test/fakes/secureStore";
 import { doubleForTests } from "@/test/serviceSession";
+import { startSignedOut } from "@/test/signedOut";
 
 const service = doubleForTests();
 
 beforeEach(async () => {
-  await signOut();
-  resetSession();
-  await loadSession();
+  await startSignedOut(service);
   clearPending();
-  service.reset();
-  setLang("en");
 });
 
 const codeFor = (email: string) => service.seed("lastCode", { email }) as string | null;

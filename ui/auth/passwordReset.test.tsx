@@ -1,19 +1,14 @@
 import { router } from "expo-router";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
-import { setLang, t } from "@/core/i18n/text";
-import { getSession, loadSession, resetSession, signOut } from "@/core/session/session";
+import { t } from "@/core/i18n/text";
+import { getSession } from "@/core/session/session";
 import { renderAuth, stackDepth } from "@/ui/auth/testing/authRouter";
 import { doubleForTests, seedUser } from "@/test/serviceSession";
+import { startSignedOut } from "@/test/signedOut";
 
 const service = doubleForTests();
 
-beforeEach(async () => {
-  await signOut();
-  resetSession();
-  await loadSession();
-  service.reset();
-  setLang("en");
-});
+beforeEach(() => startSignedOut(service));
 
 const FORGET = "/api/auth/forget-password/email-otp";
 const RESET = "/api/auth/email-otp/reset-password";

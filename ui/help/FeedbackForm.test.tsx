@@ -1,23 +1,18 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { useState } from "react";
 import { Pressable, Text } from "react-native";
-import { setLang, t } from "@/core/i18n/text";
-import { loadSession, resetSession, signIn, signOut } from "@/core/session/session";
+import { t } from "@/core/i18n/text";
+import { signIn, signOut } from "@/core/session/session";
 import { color } from "@/core/theme";
 import { FEEDBACK_LIMIT } from "@/devtools/service/routes/help";
 import { FeedbackForm } from "@/ui/help/FeedbackForm";
 import { WithSafeArea } from "@/test/safeArea";
 import { doubleForTests, seedUser } from "@/test/serviceSession";
+import { startSignedOut } from "@/test/signedOut";
 
 const service = doubleForTests();
 
-beforeEach(async () => {
-  await signOut();
-  resetSession();
-  await loadSession();
-  service.reset();
-  setLang("en");
-});
+beforeEach(() => startSignedOut(service));
 
 const FEEDBACK = "/app-api/v1/feedback";
 

@@ -3,6 +3,7 @@ import { requestPasswordReset } from "@/core/api/auth";
 import { t, useLang } from "@/core/i18n/text";
 import { AuthScreen } from "@/ui/AuthScreen";
 import { looksLikeEmail } from "@/ui/auth/checks";
+import { emailInput } from "@/ui/auth/inputKinds";
 import { codeRequestProblem, problemText } from "@/ui/auth/problem";
 import { useAction } from "@/ui/auth/useAction";
 import { Button } from "@/ui/Button";
@@ -38,10 +39,7 @@ export function ForgotPasswordScreen() {
         label={t("common.email")}
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        textContentType="emailAddress"
+        {...emailInput}
       />
       <ErrorText text={problemText(problem)} />
       <Button label={t("auth.forgotSend")} onPress={send} busy={busy} />

@@ -4,6 +4,7 @@ import { ensureMe } from "@/core/session/me";
 import { setPending } from "@/core/session/pendingRoute";
 import { useSession } from "@/core/session/session";
 import { AuthScreen } from "@/ui/AuthScreen";
+import { emailInput } from "@/ui/auth/inputKinds";
 import { problemText } from "@/ui/auth/problem";
 import { useAction } from "@/ui/auth/useAction";
 import { Button } from "@/ui/Button";
@@ -46,10 +47,7 @@ export function LoginScreen() {
         label={t("common.email")}
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        textContentType="emailAddress"
+        {...emailInput}
       />
       <Field
         label={t("common.password")}

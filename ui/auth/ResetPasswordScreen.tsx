@@ -4,6 +4,7 @@ import { requestPasswordReset, resetPassword } from "@/core/api/auth";
 import { t, useLang } from "@/core/i18n/text";
 import { AuthScreen } from "@/ui/AuthScreen";
 import { resetProblem } from "@/ui/auth/checks";
+import { codeInput, newPasswordInput } from "@/ui/auth/inputKinds";
 import { codeRequestProblem, problemText } from "@/ui/auth/problem";
 import { useAction } from "@/ui/auth/useAction";
 import { Button } from "@/ui/Button";
@@ -60,26 +61,19 @@ export function ResetPasswordScreen() {
         label={t("auth.enterCode")}
         value={code}
         onChangeText={setCode}
-        keyboardType="number-pad"
-        autoComplete="one-time-code"
-        textContentType="oneTimeCode"
-        maxLength={6}
+        {...codeInput}
       />
       <Field
         label={`${t("auth.newPassword")} (${t("auth.passwordHint")})`}
         value={password}
         onChangeText={setPassword}
-        secureTextEntry
-        autoComplete="new-password"
-        textContentType="newPassword"
+        {...newPasswordInput}
       />
       <Field
         label={t("auth.repeatPassword")}
         value={repeat}
         onChangeText={setRepeat}
-        secureTextEntry
-        autoComplete="new-password"
-        textContentType="newPassword"
+        {...newPasswordInput}
       />
       <ErrorText text={problemText(problem)} />
       <Button label={t("auth.resetSubmit")} onPress={save} busy={busy} />

@@ -8,6 +8,7 @@ import { color } from "@/core/theme";
 import { AuthScreen } from "@/ui/AuthScreen";
 import { signUpAddress, signUpProblem } from "@/ui/auth/checks";
 import { OfferTile } from "@/ui/auth/OfferTile";
+import { emailInput, newPasswordInput } from "@/ui/auth/inputKinds";
 import { problemText } from "@/ui/auth/problem";
 import { useAction } from "@/ui/auth/useAction";
 import { Button } from "@/ui/Button";
@@ -100,10 +101,7 @@ export function SignUpScreen() {
             label={t("common.email")}
             value={email}
             onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            textContentType="emailAddress"
+            {...emailInput}
           />
         </View>
         <View style={styles.postcode}>
@@ -121,9 +119,7 @@ export function SignUpScreen() {
         label={`${t("common.password")} (${t("auth.passwordHint")})`}
         value={password}
         onChangeText={setPassword}
-        secureTextEntry
-        autoComplete="new-password"
-        textContentType="newPassword"
+        {...newPasswordInput}
       />
       {picture ? (
         <Image source={{ uri: picture }} accessibilityLabel={t("missing.photo")} style={styles.photo} />

@@ -6,6 +6,7 @@ import { t, useLang } from "@/core/i18n/text";
 import { setPending } from "@/core/session/pendingRoute";
 import { useSession } from "@/core/session/session";
 import { AuthScreen } from "@/ui/AuthScreen";
+import { codeInput } from "@/ui/auth/inputKinds";
 import { failureOf, problemText, type Problem } from "@/ui/auth/problem";
 import { useAction } from "@/ui/auth/useAction";
 import { Button } from "@/ui/Button";
@@ -70,10 +71,7 @@ export function VerifyEmailScreen() {
         label={t("auth.enterCode")}
         value={code}
         onChangeText={setCode}
-        keyboardType="number-pad"
-        autoComplete="one-time-code"
-        textContentType="oneTimeCode"
-        maxLength={6}
+        {...codeInput}
       />
       <ErrorText text={problemText(problem)} />
       <Button label={t("auth.verifySubmit")} onPress={confirm} busy={busy} />

@@ -9,18 +9,10 @@ import {
   verifyEmail,
 } from "@/core/api/auth";
 import { ApiError, SESSION_KEY } from "@/core/api/client";
-import { startService, type RunningService } from "@/devtools/service/server";
-import { httpFake } from "@/test/fakes/http";
 import { secureStoreFake } from "@/test/fakes/secureStore";
+import { doubleForTests } from "@/test/serviceSession";
 
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startService();
-  httpFake.useService(service.url);
-});
-
-afterAll(() => service.close());
+const service = doubleForTests();
 
 beforeEach(() => service.reset());
 

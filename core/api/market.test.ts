@@ -11,17 +11,9 @@ import {
 } from "@/core/api/market";
 import { ApiError } from "@/core/api/client";
 import { setLang } from "@/core/i18n/language";
-import { startService, type RunningService } from "@/devtools/service/server";
-import { httpFake } from "@/test/fakes/http";
+import { doubleForTests } from "@/test/serviceSession";
 
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startService();
-  httpFake.useService(service.url);
-});
-
-afterAll(() => service.close());
+const service = doubleForTests();
 
 beforeEach(() => {
   service.reset();

@@ -1,7 +1,7 @@
 import { mkdtemp, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { ApiError, getMe, SESSION_KEY, scanIdCard, updateMe } from "@/core/api/client";
+import { ApiError, getMe, scanIdCard, updateMe } from "@/core/api/client";
 import {
   documentsApi,
   ensureDraft,
@@ -14,31 +14,24 @@ import {
   saveMyProfile,
   servicesApi,
 } from "@/core/api/profile";
-import { startService, type RunningService } from "@/devtools/service/server";
-import { httpFake } from "@/test/fakes/http";
-import { secureStoreFake } from "@/test/fakes/secureStore";
+import { doubleForTests, seedUser, storeSession } from "@/test/serviceSession";
 
-let service: RunningService;
+const service = doubleForTests();
 let dir: string;
 let photo: string;
 
 beforeAll(async () => {
-  service = await startService();
-  httpFake.useService(service.url);
   dir = await mkdtemp(join(tmpdir(), "fentra-profile-"));
   photo = join(dir, "photo.jpg");
   await writeFile(photo, "JPEG");
 });
 
-afterAll(() => service.close());
-
 let userId: string;
 
 beforeEach(() => {
   service.reset();
-  userId = (service.seed("user", { email: "pia@example.com", name: "Pia Roth" }) as { id: string }).id;
-  const { cookie } = service.seed("session", { userId }) as { cookie: string };
-  secureStoreFake.values.set(SESSION_KEY, cookie);
+  userId = seedUser(service, "pia@example.com", { name: "Pia Roth" }).id;
+  storeSession(service, userId);
 });
 
 const rejection = (promise: Promise<unknown>) =>

@@ -2,20 +2,12 @@ import { Stack } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { t } from "@/core/i18n/text";
 import { getSession, signIn, signOut } from "@/core/session/session";
-import { startService, type RunningService } from "@/devtools/service/server";
 import { go } from "@/ui/navigation/go";
 import { RouteWatcher } from "@/ui/navigation/RouteWatcher";
 import { ScreenBanner } from "@/ui/navigation/ScreenBanner";
-import { httpFake } from "@/test/fakes/http";
+import { doubleForTests } from "@/test/serviceSession";
 
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startService();
-  httpFake.useService(service.url);
-});
-
-afterAll(() => service.close());
+const service = doubleForTests();
 
 const routes = {
   _layout: () => (

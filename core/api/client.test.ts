@@ -3,7 +3,6 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import * as http from "@/core/platform/http";
 import {
-  ApiError,
   api,
   clearSession,
   getCookie,
@@ -15,6 +14,7 @@ import {
   splitSetCookieHeader,
   upload,
 } from "@/core/api/client";
+import { apiRejection } from "@/test/apiRejection";
 import { TEST_SERVICE_URL } from "@/test/fakes/appConfig";
 import { httpFake } from "@/test/fakes/http";
 import { secureStoreFake } from "@/test/fakes/secureStore";
@@ -48,16 +48,6 @@ const json = (status: number, body: unknown, headers: Record<string, string | st
   headers: { "Content-Type": "application/json", ...headers },
   body: JSON.stringify(body),
 });
-const failure = (promise: Promise<unknown>) =>
-  promise.then(
-    () => {
-      throw new Error("expected a rejection");
-    },
-    (error: unknown) => {
-      if (!(error instanceof ApiError)) throw error;
-      return error;
-    },
-  );
 
 describe("requests", () => {
   it("sends JSON with the fixed headers and the stored cookie", async () => {
@@ -99,14 +89,14 @@ describe("requests", () => {
     ["a 200 that is no JSON", { status: 200, headers: { "Content-Type": "text/html" }, body: "<p>hi</p>" }],
   ])("%s counts as no answer", async (_name, reply) => {
     server.reply(reply);
-    const error = await failure(api("/x"));
+    const error = await apiRejection(api("/x"));
     expect([error.status, error.code, error.message]).toEqual([0, "network", "network"]);
   });
 
   it("a service that is down gives status 0 and network", async () => {
     httpFake.useService("http://127.0.0.1:1");
     try {
-      const error = await failure(api("/x"));
+      const error = await apiRejection(api("/x"));
       expect([error.status, error.code]).toEqual([0, "network"]);
     } finally {
       httpFake.useService(server.url);
@@ -120,7 +110,7 @@ describe("requests", () => {
     ["empty", ""],
   ])("refuses a path with %s before any cookie is sent", async (_name, path) => {
     store("sid=secret");
-    const error = await failure(api(path));
+    const error = await apiRejection(api(path));
     expect([error.status, error.code]).toEqual([0, "Invalid path"]);
     expect(httpFake.sent).toHaveLength(0);
     expect(secureStoreFake.callsOf("readSecret")).toHaveLength(0);
@@ -139,7 +129,7 @@ describe("toError", () => {
     ["a JSON list", json(404, ["x"]), "HTTP 404"],
   ])("%s", async (_name, reply, code) => {
     server.reply(reply);
-    const error = await failure(api("/x"));
+    const error = await apiRejection(api("/x"));
     expect(error).toBeInstanceOf(Error);
     expect([error.status, error.code, error.message]).toEqual([reply.status, code, code]);
   });
@@ -154,13 +144,13 @@ describe("toError", () => {
       { path: ["message"], message: "f" },
     ];
     server.reply(json(400, { error: "Invalid input", issues, missing: ["skills"] }));
-    const error = await failure(api("/x", { method: "POST", body: {} }));
+    const error = await apiRejection(api("/x", { method: "POST", body: {} }));
     expect(error).toMatchObject({ code: "Invalid input", fields: ["email", "message"], missing: ["skills"] });
   });
 
   it("prefers the answer's fields to its issues", async () => {
     server.reply(json(400, { error: "Invalid input", fields: ["postcode"], issues: [{ path: ["email"] }] }));
-    const error = await failure(api("/x", { method: "POST", body: {} }));
+    const error = await apiRejection(api("/x", { method: "POST", body: {} }));
     expect(error.fields).toEqual(["postcode"]);
     expect(error.missing).toBeUndefined();
   });
@@ -172,7 +162,7 @@ describe("hooks", () => {
     const events: string[] = [];
     setOnUnauthorized(() => events.push(`hook, cookie ${stored() ?? "gone"}`));
     server.reply(json(401, { error: "Unauthorized" }));
-    const error = await failure(api("/app-api/v1/me"));
+    const error = await apiRejection(api("/app-api/v1/me"));
     events.push(`rejected ${error.status}`);
     expect(events).toEqual(["hook, cookie gone", "rejected 401"]);
   });
@@ -186,7 +176,7 @@ describe("hooks", () => {
     const hook = jest.fn();
     setOnUnauthorized(hook);
     server.reply(json(401, { error: "Unauthorized" }));
-    expect((await failure(api("/x", options))).status).toBe(401);
+    expect((await apiRejection(api("/x", options))).status).toBe(401);
     expect(hook).not.toHaveBeenCalled();
     expect(stored()).toBe(cookie);
     expect(secureStoreFake.callsOf("deleteSecret")).toHaveLength(0);
@@ -196,7 +186,7 @@ describe("hooks", () => {
     const events: string[] = [];
     setOnTermsRequired(() => events.push("terms"));
     server.reply(json(428, { error: "TERMS_REQUIRED" }));
-    const error = await failure(api("/x"));
+    const error = await apiRejection(api("/x"));
     events.push(error.code);
     expect(events).toEqual(["terms", "TERMS_REQUIRED"]);
   });
@@ -207,7 +197,7 @@ describe("hooks", () => {
     setOnUnauthorized(hook);
     secureStoreFake.failNext("deleteSecret");
     server.reply(json(401, { error: "Unauthorized" }));
-    const error = await failure(api("/x"));
+    const error = await apiRejection(api("/x"));
     expect([error.status, error.code]).toEqual([401, "Unauthorized"]);
     expect(hook).toHaveBeenCalledTimes(1);
   });
@@ -250,7 +240,7 @@ describe("cookie merge over the wire", () => {
       { status: 400, headers: { "Set-Cookie": "a=1" }, body: "" },
       { status: 200, headers: { "Content-Type": "application/json", "Set-Cookie": "b=2" }, body: "{}" },
     );
-    await failure(api("/x"));
+    await apiRejection(api("/x"));
     await api("/x", { method: "POST", body: {}, detached: "old=1" });
     expect(stored()).toBe("a=1");
     expect(server.received[1].headers.cookie).toBe("old=1");
@@ -304,7 +294,7 @@ describe("the session is not undone by late answers", () => {
     const hook = jest.fn();
     setOnUnauthorized(hook);
     server.reply({ hold: true }, { status: 200, headers: { "Content-Type": "application/json", "Set-Cookie": "sid=new" }, body: "{}" });
-    const late = failure(api("/app-api/v1/me"));
+    const late = apiRejection(api("/app-api/v1/me"));
     await server.arrived(1);
     await clearSession();
     await api("/api/auth/sign-in/email", { method: "POST", body: {} });
@@ -424,7 +414,7 @@ describe("time limits", () => {
   it("a body that stalls after the headers still ends when the caller's signal aborts", async () => {
     stalledBody();
     const controller = new AbortController();
-    const call = failure(api("/x", { method: "PATCH", body: {}, signal: controller.signal }));
+    const call = apiRejection(api("/x", { method: "PATCH", body: {}, signal: controller.signal }));
     await new Promise((done) => setImmediate(done));
     controller.abort();
     expect(await call).toMatchObject({ status: 0, code: "network" });
@@ -433,7 +423,7 @@ describe("time limits", () => {
   it("gives up when the caller's signal aborts", async () => {
     server.reply({ hold: true });
     const controller = new AbortController();
-    const call = failure(api("/x", { method: "POST", signal: controller.signal }));
+    const call = apiRejection(api("/x", { method: "POST", signal: controller.signal }));
     await server.arrived(1);
     controller.abort();
     expect(await call).toMatchObject({ status: 0, code: "network" });
@@ -462,7 +452,7 @@ describe("upload", () => {
   });
 
   it("a file that is gone fails with File unreadable and sends nothing", async () => {
-    const error = await failure(upload("/app-api/v1/photos", { uri: join(dir, "gone.jpg"), name: "gone.jpg", type: "image/jpeg" }));
+    const error = await apiRejection(upload("/app-api/v1/photos", { uri: join(dir, "gone.jpg"), name: "gone.jpg", type: "image/jpeg" }));
     expect([error.status, error.code]).toEqual([0, "File unreadable"]);
     expect(httpFake.sent).toHaveLength(0);
   });

@@ -1,7 +1,7 @@
 import { mkdtemp, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { ApiError, getMe, scanIdCard, updateMe } from "@/core/api/client";
+import { getMe, scanIdCard, updateMe } from "@/core/api/client";
 import {
   documentsApi,
   ensureDraft,
@@ -14,6 +14,7 @@ import {
   saveMyProfile,
   servicesApi,
 } from "@/core/api/profile";
+import { apiRejection } from "@/test/apiRejection";
 import { doubleForTests, seedUser, storeSession } from "@/test/serviceSession";
 
 const service = doubleForTests();
@@ -34,16 +35,6 @@ beforeEach(() => {
   storeSession(service, userId);
 });
 
-const rejection = (promise: Promise<unknown>) =>
-  promise.then(
-    () => {
-      throw new Error("expected a rejection");
-    },
-    (error: unknown) => {
-      if (!(error instanceof ApiError)) throw error;
-      return error;
-    },
-  );
 const categoryId = () => (service.seed("category", { slug: "baking", de: "Backen", en: "Baking" }) as { id: string }).id;
 
 describe("provider profile", () => {
@@ -57,14 +48,14 @@ describe("provider profile", () => {
 
   it("a failing load is thrown, not read as no profile", async () => {
     service.failNext("GET", "/app-api/v1/provider-profile", 500, { error: "Server error" });
-    await expect(rejection(getMyProfile())).resolves.toMatchObject({ status: 500, code: "Server error" });
+    await expect(apiRejection(getMyProfile())).resolves.toMatchObject({ status: 500, code: "Server error" });
   });
 
   it("saves one field with PUT and publishes without body or content type", async () => {
     await ensureDraft();
     const saved = await saveMyProfile({ skills: ["Sourdough"] });
     expect(saved.missing).not.toContain("skills");
-    const error = await rejection(publishProfile());
+    const error = await apiRejection(publishProfile());
     expect(error).toMatchObject({ status: 400, code: "Profile incomplete" });
     expect(error.missing).toEqual(expect.arrayContaining(["service", "strengths"]));
     const [call] = service.callsTo("POST", "/app-api/v1/provider-profile/publish");
@@ -85,14 +76,14 @@ describe("services and references", () => {
   });
 
   it("percent-encodes ids in paths", async () => {
-    const error = await rejection(servicesApi.update("a b/../x?y", { title: "T" }));
+    const error = await apiRejection(servicesApi.update("a b/../x?y", { title: "T" }));
     expect(error.status).toBe(404);
     expect(service.log.at(-1)?.path).toBe("/app-api/v1/services/a%20b%2F..%2Fx%3Fy");
   });
 
   it("refuses a third reference with the service's code", async () => {
     for (const clientName of ["A", "B"]) await referencesApi.create({ clientName, description: "Cake" });
-    await expect(rejection(referencesApi.create({ clientName: "C", description: "Cake" }))).resolves.toMatchObject({
+    await expect(apiRejection(referencesApi.create({ clientName: "C", description: "Cake" }))).resolves.toMatchObject({
       status: 409,
       code: "Reference limit reached",
     });
@@ -129,7 +120,7 @@ describe("photos and documents", () => {
   ])("a refused verification deletes its file and reports the refusal when %s", async (_name, cleanupFails) => {
     service.failNext("POST", "/app-api/v1/verifications", 400, { error: "Invalid input", issues: [{ path: ["requirement"] }] });
     if (cleanupFails) service.failNext("DELETE", "/app-api/v1/files/:id", 500, { error: "Server error" });
-    const error = await rejection(documentsApi.submit({ uri: photo, name: "a.jpg", type: "image/jpeg" }, "permit"));
+    const error = await apiRejection(documentsApi.submit({ uri: photo, name: "a.jpg", type: "image/jpeg" }, "permit"));
     expect(error).toMatchObject({ status: 400, code: "Invalid input", fields: ["requirement"] });
     const [upload] = service.callsTo("POST", "/app-api/v1/files");
     const [cleanup] = service.callsTo("DELETE", "/app-api/v1/files/:id");
@@ -139,7 +130,7 @@ describe("photos and documents", () => {
 
   it("an unreadable file sends nothing", async () => {
     service.log.length = 0;
-    const error = await rejection(documentsApi.submit({ uri: join(dir, "gone.pdf"), name: "gone.pdf", type: "application/pdf" }, "permit"));
+    const error = await apiRejection(documentsApi.submit({ uri: join(dir, "gone.pdf"), name: "gone.pdf", type: "application/pdf" }, "permit"));
     expect(error).toMatchObject({ status: 0, code: "File unreadable" });
     expect(service.log).toHaveLength(0);
   });
@@ -161,7 +152,7 @@ describe("own record and notices", () => {
     ["an invalid postcode", { address: { postcode: "12", country: "DE" } }, 400, "Invalid postcode"],
     ["outdated terms", { termsAccepted: true as const, termsVersion: "old" }, 409, "terms-outdated"],
   ])("a patch refused for %s changes nothing", async (_name, refused, status, code) => {
-    const error = await rejection(updateMe({ firstName: "Changed", language: "en", ...refused }));
+    const error = await apiRejection(updateMe({ firstName: "Changed", language: "en", ...refused }));
     expect(error).toMatchObject({ status, code });
     expect(await getMe()).toMatchObject({ firstName: "Pia", language: null });
   });

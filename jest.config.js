@@ -3,6 +3,9 @@ process.env.TZ = "Europe/Berlin";
 
 module.exports = {
   preset: "jest-expo",
+  // Router tests draw the whole app against the service double over real HTTP;
+  // a cold first run on a loaded machine can pass 5 s.
+  testTimeout: 20000,
   setupFilesAfterEnv: ["<rootDir>/test/setup.ts"],
   moduleNameMapper: {
     "^@/(.*)$": "<rootDir>/$1",

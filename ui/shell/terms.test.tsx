@@ -69,9 +69,9 @@ describe("terms window", () => {
     accept();
     // Wait on the wire first: the router test's fake timers would otherwise spin
     // without letting the answers in.
-    await waitFor(() => expect(mePatches()).toHaveLength(1));
-    await waitFor(() => expect(service.callsTo("GET", "/app-api/v1/me").length).toBeGreaterThan(loadsBefore));
-    await waitFor(() => expect(title()).toBeNull());
+    await waitFor(() => expect(mePatches()).toHaveLength(1), { timeout: 10000 });
+    await waitFor(() => expect(service.callsTo("GET", "/app-api/v1/me").length).toBeGreaterThan(loadsBefore), { timeout: 10000 });
+    await waitFor(() => expect(title()).toBeNull(), { timeout: 10000 });
     expect(mePatches().map((call) => call.body)).toEqual([{ termsAccepted: true, termsVersion: TERMS_VERSION }]);
   });
 

@@ -1,3 +1,5 @@
+import { configure } from "@testing-library/react-native";
+
 // Every platform module is replaced by its in-memory fake for all tests.
 jest.mock("@/core/platform/appConfig", () => jest.requireActual("@/test/fakes/appConfig"));
 jest.mock("@/core/platform/secureStore", () => jest.requireActual("@/test/fakes/secureStore"));
@@ -29,3 +31,6 @@ jest.mock("expo-font", () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+
+// findBy… and waitFor wait up to 5 s: screens here wait on real HTTP answers.
+configure({ asyncUtilTimeout: 5000 });

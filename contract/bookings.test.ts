@@ -126,6 +126,7 @@ describe("busy and provider-money queries", () => {
     [{ from, to: after(33 * DAY) }, [{ path: [], message: "a month at most" }]],
     [{ from, to: from }, [{ path: [], message: "a month at most" }]],
     [{ from: "2026-06-01T00:00:00+02:00", to: "2026-07-01T00:00:00+02:00" }, []],
+    [{ from: "soon", to: from }, [{ path: ["from"], message: "Invalid date-time with offset" }]],
   ])("provider money %p gives %p", (query, expected) => {
     expect(issuesOf(ProviderMoneyQuerySchema.safeParse(query))).toEqual(expected);
   });

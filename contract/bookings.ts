@@ -328,8 +328,10 @@ export const ProviderMoneyQuerySchema = z
       return;
     }
     if (from === undefined || to === undefined) return;
-    const start = instantOf(from) ?? 0;
-    const end = instantOf(to) ?? 0;
+    const start = instantOf(from);
+    const end = instantOf(to);
+    // An unreadable end already has its own issue; no span to judge.
+    if (start === null || end === null) return;
     if (!(end > start && end - start <= MONEY_SPAN_MS)) ctx.addIssue({ code: "custom", message: "a month at most", path: [] });
   });
 

@@ -20,7 +20,9 @@ export function Button({ label, onPress, busy = false, disabled = false, danger 
       disabled={blocked}
       accessibilityRole="button"
       accessibilityLabel={a11yLabel || label}
-      aria-busy={busy} aria-disabled={blocked} aria-selected={selected}
+      aria-busy={busy}
+      aria-disabled={blocked}
+      aria-selected={selected}
       style={({ pressed }) => [styles.button, danger && styles.danger, (blocked || pressed) && styles.dimmed]}
     >
       <Text style={[styles.label, danger && styles.dangerLabel]}>{label}</Text>

@@ -23,7 +23,8 @@ export function IconButton({ icon, label, onPress, disabled = false, busy = fals
       hitSlop={4}
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-disabled={blocked} aria-busy={busy}
+      aria-disabled={blocked}
+      aria-busy={busy}
       style={({ pressed }) => [styles.button, (disabled || pressed) && styles.dimmed]}
     >
       <Ionicons name={icon} size={22} color={color.indigo} />

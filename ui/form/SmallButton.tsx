@@ -45,7 +45,8 @@ export function SmallButton({
       disabled={blocked}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel || label}
-      aria-disabled={blocked} aria-busy={busy}
+      aria-disabled={blocked}
+      aria-busy={busy}
       style={({ pressed }) => [
         styles.button,
         frameOf({ danger, solid, badge }),

@@ -1,1 +1,1 @@
-export { redirectSystemPath } from "@/ui/shell/systemPath";
+export { redirectSystemPath } from "@/shell/systemPath";

@@ -1,3 +1,3 @@
-import { ToHome } from "@/ui/shell/ToHome";
+import { ToHome } from "@/ui/navigation/ToHome";
 
 export default ToHome;

@@ -1,1 +1,1 @@
-export { HelpScreen as default } from "@/ui/help/HelpScreen";
+export { HelpScreen as default } from "@/help/HelpScreen";

@@ -1,5 +1,5 @@
 import type { NewPendingEntry, PendingEntry } from "@/core/queue/entry";
-import { freshQueue, settle } from "@/core/queue/testing/fresh";
+import { freshQueue, settle } from "@/test/freshQueue";
 
 const T0 = Date.UTC(2030, 0, 10, 12);
 

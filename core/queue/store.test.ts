@@ -1,5 +1,5 @@
 import { classifyFailure, type NewPendingEntry, type PendingEntry } from "@/core/queue/entry";
-import { freshQueue, settle } from "@/core/queue/testing/fresh";
+import { freshQueue, settle } from "@/test/freshQueue";
 
 const T0 = Date.UTC(2030, 0, 10, 12);
 const QUEUE_FILE = "pending-saves.json";

@@ -3,7 +3,7 @@ import { ApiError } from "@/core/api/client";
 import type { PendingEntry } from "@/core/queue/entry";
 import { registerSender, startRunner } from "@/core/queue/runner";
 import { dropAccount, getEntry, listEntries, loadStore, markFailed, putEntry } from "@/core/queue/store";
-import { settle } from "@/core/queue/testing/fresh";
+import { settle } from "@/test/freshQueue";
 import { noSave, useFieldSave, type PendingTarget } from "@/core/queue/useFieldSave";
 import { appStateFake } from "@/test/fakes/appState";
 

@@ -1,3 +1,3 @@
-import { PlainStack } from "@/ui/shell/PlainStack";
+import { PlainStack } from "@/ui/navigation/PlainStack";
 
 export default PlainStack;

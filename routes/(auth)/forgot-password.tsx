@@ -1,1 +1,1 @@
-export { ForgotPasswordScreen as default } from "@/ui/auth/ForgotPasswordScreen";
+export { ForgotPasswordScreen as default } from "@/auth/ForgotPasswordScreen";

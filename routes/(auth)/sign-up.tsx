@@ -1,1 +1,1 @@
-export { SignUpScreen as default } from "@/ui/auth/SignUpScreen";
+export { SignUpScreen as default } from "@/auth/SignUpScreen";

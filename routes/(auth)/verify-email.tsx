@@ -1,1 +1,1 @@
-export { VerifyEmailScreen as default } from "@/ui/auth/VerifyEmailScreen";
+export { VerifyEmailScreen as default } from "@/auth/VerifyEmailScreen";

@@ -1,4 +1,4 @@
-import { comingSoon } from "@/ui/shell/ComingSoon";
-import { signedInOnly } from "@/ui/shell/signedInOnly";
+import { comingSoon } from "@/shell/ComingSoon";
+import { signedInOnly } from "@/ui/gate/signedInOnly";
 
 export default signedInOnly(comingSoon("tab.jobs"), "tab.jobs", "/jobs");

@@ -1,1 +1,1 @@
-export { HowItWorksScreen as default } from "@/ui/auth/HowItWorksScreen";
+export { HowItWorksScreen as default } from "@/auth/HowItWorksScreen";

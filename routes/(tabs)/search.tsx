@@ -1,3 +1,3 @@
-import { comingSoon } from "@/ui/shell/ComingSoon";
+import { comingSoon } from "@/shell/ComingSoon";
 
 export default comingSoon("tab.search");

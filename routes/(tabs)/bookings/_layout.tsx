@@ -1,4 +1,4 @@
-import { PlainStack } from "@/ui/shell/PlainStack";
-import { signedInOnly } from "@/ui/shell/signedInOnly";
+import { PlainStack } from "@/ui/navigation/PlainStack";
+import { signedInOnly } from "@/ui/gate/signedInOnly";
 
 export default signedInOnly(PlainStack, "tab.jobs", "/jobs");

@@ -1,3 +1,3 @@
-import { ToJobs } from "@/ui/shell/ToJobs";
+import { ToJobs } from "@/ui/navigation/ToJobs";
 
 export default ToJobs;

@@ -1,0 +1,94 @@
+import { REQUEST_SCREEN_KINDS, type Notification, type NotificationKind } from "@/contract";
+import { isGoodId } from "@/core/goodId";
+
+export type NoticeCategory = "messages" | "quotes" | "bookings";
+export type NoticeTarget = { path: string };
+
+const QUOTE_KINDS: readonly NotificationKind[] = ["quote-received", "quote-expiring", "quote-confirmed"];
+const KINDS_WITHOUT_JOB: readonly NotificationKind[] = [
+  "provider-available",
+  "customers-waiting",
+  "payout-setup-complete",
+  "commission-invoice-ready",
+];
+const REQUEST_SCREEN: readonly NotificationKind[] = REQUEST_SCREEN_KINDS;
+const PROVIDER_LINK = /^https?:\/\/[^/?#]+\/providers\/([^/?#]+)/i;
+const THREAD_LINK = /^tarvel:\/\/threads\/([^/?#]+)$/;
+
+function linkOf(notice: Notification): string | null {
+  return "url" in notice.payload && typeof notice.payload.url === "string" ? notice.payload.url : null;
+}
+
+function textField(notice: Notification, name: "bookingId" | "requestId"): string | undefined {
+  const payload: Record<string, unknown> = notice.payload;
+  const value = payload[name];
+  return typeof value === "string" ? value : undefined;
+}
+
+const bookingPath = (id: string): NoticeTarget => ({ path: `/bookings/${id}` });
+const requestPath = (id: string): NoticeTarget => ({ path: `/bookings/request/${id}` });
+
+export function notificationTarget(notice: Notification): NoticeTarget | null {
+  const kind = notice.kind;
+  if (kind === "customers-waiting" || kind === "payout-setup-complete") return { path: "/my-profile" };
+  if (kind === "commission-invoice-ready") return { path: "/invoices/commission" };
+  if (kind === "profile-live" || kind === "message-received") return null;
+  if (kind === "provider-available") {
+    const match = PROVIDER_LINK.exec(linkOf(notice) ?? "");
+    return match ? { path: `/provider/${match[1]}` } : null;
+  }
+  const bookingId = textField(notice, "bookingId");
+  const requestId = textField(notice, "requestId");
+  const jobRequest = notice.job?.requestId;
+  if (isGoodId(jobRequest) && kind !== "provider-warning" && (bookingId === undefined || isGoodId(bookingId))) {
+    const base = requestPath(jobRequest).path;
+    return { path: bookingId === undefined ? base : `${base}?booking=${bookingId}` };
+  }
+  const order: ["booking" | "request", string | undefined][] = REQUEST_SCREEN.includes(kind)
+    ? [
+        ["request", requestId],
+        ["booking", bookingId],
+      ]
+    : [
+        ["booking", bookingId],
+        ["request", requestId],
+      ];
+  const deciding = order.find(([, id]) => id !== undefined);
+  if (deciding) {
+    const [which, id] = deciding;
+    if (!isGoodId(id)) return null;
+    return which === "booking" ? bookingPath(id) : requestPath(id);
+  }
+  return kind === "requests-ignored" || kind === "provider-warning" ? { path: "/bookings" } : null;
+}
+
+export function isBookingNotice(notice: Notification): boolean {
+  return !KINDS_WITHOUT_JOB.includes(notice.kind) && notificationTarget(notice) !== null;
+}
+
+export function categoryOf(notice: Notification): NoticeCategory | null {
+  if (notice.kind === "message-received") return "messages";
+  if (QUOTE_KINDS.includes(notice.kind)) return "quotes";
+  return isBookingNotice(notice) ? "bookings" : null;
+}
+
+export function isJobPageNotice(notice: Notification, requestId: string, bookingIds: readonly string[]): boolean {
+  const category = categoryOf(notice);
+  if (category !== "quotes" && category !== "bookings") return false;
+  if (notice.job?.requestId === requestId || textField(notice, "requestId") === requestId) return true;
+  const bookingId = textField(notice, "bookingId");
+  return bookingId !== undefined && bookingIds.includes(bookingId);
+}
+
+export function notificationThreadId(notice: Notification): string | null {
+  if (notice.kind !== "message-received" || !("url" in notice.payload)) return null;
+  if (notice.payload.threadId !== undefined) return notice.payload.threadId;
+  const match = THREAD_LINK.exec(notice.payload.url);
+  return match ? match[1] : null;
+}
+
+// Unseen, undismissed notices that belong to no job or thread light the
+// my-profile dot.
+export function hasProfileDot(notices: readonly Notification[] | null | undefined): boolean {
+  return (notices ?? []).some((notice) => !notice.seenAt && !notice.dismissedAt && categoryOf(notice) === null);
+}

@@ -1,0 +1,61 @@
+import { Stack } from "expo-router";
+import { StatusBar } from "expo-status-bar";
+import { KeyboardProvider } from "react-native-keyboard-controller";
+import { useLang } from "@/core/i18n/text";
+import { showNotificationsWhileOpen } from "@/core/platform/push";
+import { isAuthBusy, useSession } from "@/core/session/session";
+import { AlertHost } from "@/ui/AlertHost";
+import { HelpFeedbackButtons } from "@/help/HelpFeedbackButtons";
+import { setBannerButtons } from "@/ui/navigation/bannerButtons";
+import { RouteWatcher } from "@/ui/navigation/RouteWatcher";
+import { PendingBanner } from "@/ui/PendingBanner";
+import { registerQueueSenders, useQueueRunner } from "@/shell/queueWiring";
+import { StartScreen } from "@/shell/StartScreen";
+import { TermsReaccept } from "@/shell/TermsReaccept";
+import { useFontGate, useFontLoad } from "@/shell/useFontGate";
+import { usePushTaps } from "@/shell/usePushTaps";
+
+showNotificationsWhileOpen();
+registerQueueSenders();
+// Help and feedback stand in every screen banner.
+setBannerButtons(HelpFeedbackButtons);
+
+// The frame of every screen: holds the app back until the session is known,
+// the service answers and the fonts are ready (or the wait is over).
+export function RootLayout() {
+  useLang();
+  const { user, loading, offline, retry } = useSession();
+  const signedIn = user !== null;
+  const fonts = useFontGate();
+  const treeDrawn = !loading && !offline && fonts.ready;
+  // After the first draw, in this order: the session load (above), the push
+  // rule, the write queue's runner, the fonts and their time limit.
+  usePushTaps(signedIn, treeDrawn);
+  useQueueRunner(user?.id ?? null);
+  useFontLoad(fonts);
+
+  if (!treeDrawn) {
+    return (
+      <>
+        <StartScreen offline={!loading && offline} busy={isAuthBusy()} onRetry={retry} />
+        <AlertHost />
+      </>
+    );
+  }
+  return (
+    <KeyboardProvider>
+      <StatusBar style="dark" />
+      <RouteWatcher />
+      <PendingBanner accountId={user?.id ?? null}>
+        <Stack screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="(tabs)" />
+          <Stack.Protected guard={!signedIn}>
+            <Stack.Screen name="(auth)" />
+          </Stack.Protected>
+        </Stack>
+      </PendingBanner>
+      {signedIn ? <TermsReaccept /> : null}
+      <AlertHost />
+    </KeyboardProvider>
+  );
+}

@@ -1,0 +1,145 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { router, useFocusEffect, type Href } from "expo-router";
+import { Tabs, type BottomTabBarProps } from "expo-router/js-tabs";
+import { useCallback, useEffect, useState } from "react";
+import { StyleSheet, View, type ColorValue } from "react-native";
+import { t, useLang } from "@/core/i18n/text";
+import { onAppPhaseChange } from "@/core/platform/appState";
+import { loadMe, useMe } from "@/core/session/me";
+import { consumePending, readyToNavigate, urlOf, usePending } from "@/core/session/pendingRoute";
+import { profileTabShown } from "@/core/session/profileTab";
+import { getSession, useSession } from "@/core/session/session";
+import { color } from "@/core/theme";
+import { jobCounts, tabBadge, useJobCounts } from "@/core/jobs/jobCounts";
+import { hasProfileDot } from "@/core/jobs/notices";
+import { TabBar } from "@/shell/TabBar";
+import { TABS, isHiddenTab, litName, tabKey, type TabSpec } from "@/shell/tabs";
+
+const ignore = () => undefined;
+
+type TabIconProps = { spec: TabSpec; dot: boolean; tint: ColorValue; size: number };
+
+function TabIcon({ spec, dot, tint, size }: TabIconProps) {
+  return (
+    <View>
+      <Ionicons name={spec.icon} color={tint} size={size} />
+      {dot ? <View testID={`tab-dot-${spec.name}`} style={styles.dot} /> : null}
+    </View>
+  );
+}
+
+// Opens a target set by the sign-in screens once it may be opened: after
+// this draw, and only while the tab group (so the navigator) is there.
+function usePendingTarget(signedIn: boolean, me: ReturnType<typeof useMe>): void {
+  const pending = usePending();
+  useEffect(() => {
+    if (!readyToNavigate(pending, me, signedIn)) return;
+    const timer = setTimeout(() => {
+      const target = consumePending();
+      if (target) router.navigate(urlOf(target) as Href);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [pending, me, signedIn]);
+}
+
+function useNeedsYouCounts(me: ReturnType<typeof useMe>): void {
+  const held = me !== null;
+  const provider = me?.isProvider === true;
+  const firstNotice = me?.notifications?.[0]?.id ?? null;
+  useFocusEffect(
+    useCallback(() => {
+      if (!held) {
+        jobCounts.clear();
+        return undefined;
+      }
+      const roles = provider ? (["customer", "provider"] as const) : (["customer"] as const);
+      jobCounts.load(roles).catch(ignore);
+      return onAppPhaseChange((phase) => {
+        if (phase === "active") jobCounts.load(roles).catch(ignore);
+      });
+      // A new first notice means new notices: count again.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [held, provider, firstNotice]),
+  );
+}
+
+export function TabsLayout() {
+  useLang();
+  const { user } = useSession();
+  const signedIn = user !== null;
+  const me = useMe();
+  const counts = useJobCounts();
+  // Kept across draws, so a reload of the current user never makes it blink.
+  const [profileButton, setProfileButton] = useState(!signedIn);
+  const showProfile = profileTabShown(profileButton, signedIn, me);
+  if (showProfile !== profileButton) setProfileButton(showProfile);
+
+  usePendingTarget(signedIn, me);
+  useNeedsYouCounts(me);
+
+  useEffect(
+    () =>
+      onAppPhaseChange((phase) => {
+        if (phase === "active" && getSession().user) loadMe().catch(ignore);
+      }),
+    [],
+  );
+
+  const badge = tabBadge(counts);
+  const dot = hasProfileDot(me?.notifications);
+
+  const renderBar = (props: BottomTabBarProps) => <TabBar {...props} profileButton={showProfile} />;
+
+  return (
+    <Tabs
+      backBehavior="history"
+      tabBar={renderBar}
+      screenOptions={{
+        headerShown: false,
+        tabBarHideOnKeyboard: true,
+        tabBarActiveTintColor: color.indigo,
+        tabBarInactiveTintColor: color.inkMuted,
+        tabBarStyle: styles.bar,
+        tabBarLabelStyle: styles.label,
+      }}
+      screenListeners={({ navigation, route }) => ({
+        tabPress: () => {
+          // The standard bar sees the lit tab as the open one; from a screen
+          // without a button, a press on it leads back to the tab itself.
+          const state = navigation.getState();
+          const current = state.routes[state.index]?.name ?? "";
+          if (isHiddenTab(current) && litName(current) === tabKey(route.name)) navigation.navigate(route.name);
+        },
+      })}
+    >
+      {TABS.map((spec) => (
+        <Tabs.Screen
+          key={spec.name}
+          name={spec.name}
+          options={{
+            title: t(spec.title),
+            tabBarIcon: ({ color: tint, size }) => (
+              <TabIcon spec={spec} dot={spec.name === "my-profile" && dot} tint={tint} size={size} />
+            ),
+            tabBarBadge: spec.name === "jobs" && badge > 0 ? badge : undefined,
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: color.surface, borderTopColor: color.divider },
+  // Five tabs share a phone's width: small enough that "Mein Betrieb" fits.
+  label: { fontWeight: "700", fontSize: 10 },
+  dot: {
+    position: "absolute",
+    top: -2,
+    right: -4,
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: color.danger,
+  },
+});

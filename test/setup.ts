@@ -10,6 +10,7 @@ jest.mock("@/core/platform/appState", () => jest.requireActual("@/test/fakes/app
 jest.mock("@/core/platform/locale", () => jest.requireActual("@/test/fakes/locale"));
 jest.mock("@/core/platform/alerts", () => jest.requireActual("@/test/fakes/alerts"));
 jest.mock("@/core/platform/links", () => jest.requireActual("@/test/fakes/links"));
+jest.mock("@/core/platform/browser", () => jest.requireActual("@/test/fakes/browser"));
 jest.mock("@/core/platform/push", () => jest.requireActual("@/test/fakes/push"));
 jest.mock("@/core/platform/fonts", () => jest.requireActual("@/test/fakes/fonts"));
 jest.mock("@/core/platform/keyboard", () => jest.requireActual("@/test/fakes/keyboard"));

@@ -1,5 +1,6 @@
 import { alertsFake } from "@/test/fakes/alerts";
 import { appStateFake } from "@/test/fakes/appState";
+import { browserFake } from "@/test/fakes/browser";
 import { datePickerFake } from "@/test/fakes/datePicker";
 import { documentPickerFake } from "@/test/fakes/documentPicker";
 import { documentsFake } from "@/test/fakes/documents";
@@ -19,6 +20,7 @@ import { secureStoreFake } from "@/test/fakes/secureStore";
 export function resetFakes(): void {
   alertsFake.reset();
   appStateFake.reset();
+  browserFake.reset();
   datePickerFake.reset();
   documentPickerFake.reset();
   documentsFake.reset();

@@ -47,11 +47,16 @@ export function routeFor(route: string, serviceId: string): string {
   return route === NEW_SERVICE_ROUTE ? `/my-profile/service/${serviceId}` : route;
 }
 
+// A key of service `from` as the same key of service `to`; other keys stay.
+export function rekeyKey(key: string, from: string, to: string): string {
+  return key.split(`service:${from}:`).join(`service:${to}:`);
+}
+
 // Moves an edit of service `from` over to service `to`: key, reference and route.
 export function rekeyEntry<T extends NewPendingEntry>(entry: T, from: string, to: string): T {
   return {
     ...entry,
-    key: entry.key.split(`service:${from}:`).join(`service:${to}:`),
+    key: rekeyKey(entry.key, from, to),
     serviceRef: to,
     route: routeFor(entry.route, to),
   };

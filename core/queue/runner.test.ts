@@ -288,6 +288,29 @@ describe("a new service", () => {
     expect(q.store.listEntries().map((entry) => entry.key)).toEqual(["service:s42:title"]);
   });
 
+  it("after the creation, calls that still carry the temporary reference reach the entry under the id", async () => {
+    const q = await started();
+    const fields = openSender();
+    q.runner.registerSender("service-field", fields.send);
+    q.runner.registerSender("service-create", creator(q));
+    q.store.putEntry(create);
+    expect(await q.runner.sendNow(create.key, "u1")).toBe("ok");
+    q.store.putEntry(serviceField("tmp:5", "title", "Tiles"));
+    expect(q.runner.isHeld("service:tmp:5:title", "u1")).toBe(false);
+    const byOldKey = q.runner.sendNow("service:tmp:5:title", "u1");
+    const byNewKey = q.runner.sendNow("service:s42:title", "u1");
+    await settle();
+    expect(fields.calls.map((call) => call.entry.key)).toEqual(["service:s42:title"]);
+    fields.last().reject(failure(503));
+    expect(await byOldKey).toBe("failed");
+    expect(q.store.getEntry("service:s42:title", "u1")).toMatchObject({ state: "retry", attempts: 1 });
+    await settle();
+    expect(fields.calls).toHaveLength(2);
+    fields.last().resolve();
+    expect(await byNewKey).toBe("ok");
+    expect(q.store.listEntries()).toEqual([]);
+  });
+
   it("a refused creation keeps the service's edits held until it is discarded", async () => {
     const q = await started();
     const fields = openSender();

@@ -8,6 +8,7 @@ import {
   listEntries,
   loadStore,
   markFailed,
+  resolveKey,
   wasDeletedByPerson,
 } from "@/core/queue/store";
 
@@ -51,7 +52,7 @@ function held(entry: PendingEntry, all: readonly PendingEntry[]): boolean {
 }
 
 export function isHeld(key: string, accountId: string): boolean {
-  const entry = getEntry(key, accountId);
+  const entry = getEntry(resolveKey(key), accountId);
   return entry !== undefined && held(entry, listEntries());
 }
 
@@ -77,9 +78,10 @@ function finished(result: SendResult): Attempt {
   return { result: done, settled: done };
 }
 
-function attempt(key: string, givenAccount: string | undefined): Attempt {
+function attempt(givenKey: string, givenAccount: string | undefined): Attempt {
   const signedIn = signedInAccount();
-  const entry = getEntry(key, givenAccount ?? signedIn);
+  // The service may have been created while this attempt waited for its turn.
+  const entry = getEntry(resolveKey(givenKey), givenAccount ?? signedIn);
   if (!entry) return finished("ok");
   const send = senders.get(entry.kind);
   if (!send || signedIn === null || signedIn !== entry.accountId) return finished("failed");
@@ -144,7 +146,10 @@ function failed(sent: PendingEntry, error: unknown, startedIn: number): SendResu
   return "failed";
 }
 
-export function sendNow(key: string, accountId?: string): Promise<SendResult> {
+export function sendNow(givenKey: string, accountId?: string): Promise<SendResult> {
+  // A caller that still holds a created service's temporary reference means
+  // the entry now kept under the service's id.
+  const key = resolveKey(givenKey);
   const previous = keyChains.get(key) ?? Promise.resolve();
   return new Promise<SendResult>((resolve) => {
     const run = () => {

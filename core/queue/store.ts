@@ -7,6 +7,7 @@ import {
   isTempRef,
   PendingEntrySchema,
   rekeyEntry,
+  rekeyKey,
   type NewPendingEntry,
   type PendingEntry,
 } from "@/core/queue/entry";
@@ -113,6 +114,14 @@ function resolveRef<T extends NewPendingEntry>(entry: T): T {
   return ref !== undefined && id !== undefined ? rekeyEntry(entry, ref, id) : entry;
 }
 
+// A key that still names a created service by its temporary reference, as the
+// key the service's entries now sit under.
+export function resolveKey(key: string): string {
+  let resolved = key;
+  for (const [ref, id] of resolvedRefs) resolved = rekeyKey(resolved, ref, id);
+  return resolved;
+}
+
 function findByVersion(key: string, version: number): [string, PendingEntry] | undefined {
   for (const pair of entries) {
     if (pair[1].key === key && pair[1].version === version) return pair;
@@ -169,7 +178,7 @@ export function clearIfVersion(key: string, version: number): void {
 }
 
 export function removeKey(key: string, accountId: string): void {
-  const id = idOf(accountId, key);
+  const id = idOf(accountId, resolveKey(key));
   if (!loaded) removedBeforeLoad.add(id);
   if (entries.delete(id)) changed();
 }
@@ -234,7 +243,7 @@ export function getEntry(key: string, accountId?: string | null): PendingEntry |
 
 // The version of this key that a successful send removed last, if any.
 export function lastSentVersion(key: string, accountId: string): number | undefined {
-  return sentVersions.get(idOf(accountId, key));
+  return sentVersions.get(idOf(accountId, resolveKey(key)));
 }
 
 export function subscribe(listener: Listener): () => void {
@@ -250,7 +259,7 @@ export function usePendingEntries(accountId: string | null): PendingEntry[] {
 }
 
 export function usePendingEntry(key: string, accountId: string | null): PendingEntry | undefined {
-  const read = () => (accountId ? entries.get(idOf(accountId, key)) : undefined);
+  const read = () => (accountId ? entries.get(idOf(accountId, resolveKey(key))) : undefined);
   return useSyncExternalStore(subscribe, read, read);
 }
 

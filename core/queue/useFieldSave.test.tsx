@@ -1,8 +1,8 @@
 import { act, renderHook } from "@testing-library/react-native";
 import { ApiError } from "@/core/api/client";
 import type { PendingEntry } from "@/core/queue/entry";
-import { registerSender, startRunner } from "@/core/queue/runner";
-import { dropAccount, getEntry, listEntries, loadStore, markFailed, putEntry } from "@/core/queue/store";
+import { registerSender, sendNow, startRunner } from "@/core/queue/runner";
+import { dropAccount, getEntry, listEntries, loadStore, markFailed, putEntry, replaceServiceRef } from "@/core/queue/store";
 import { settle } from "@/test/freshQueue";
 import { noSave, useFieldSave, type PendingTarget } from "@/core/queue/useFieldSave";
 import { appStateFake } from "@/test/fakes/appState";
@@ -193,5 +193,31 @@ describe("status and error", () => {
     await wait(600);
     expect(listEntries()).toEqual([]);
     expect(result.current).toMatchObject({ status: "error", errorCode: null });
+  });
+
+  it("a field still naming a created service by its temporary reference is sent under the id and shows its failure", async () => {
+    registerSender("service-create", async (entry) => {
+      if (entry.serviceRef !== "tmp:2") throw new ApiError(503, "HTTP 503");
+      replaceServiceRef("tmp:2", "s9");
+    });
+    putEntry({ key: "service-create:tmp:2", kind: "service-create", accountId: "u1", body: {}, serviceRef: "tmp:2", route: "/my-profile/service/new", field: "category" });
+    await act(async () => {
+      expect(await sendNow("service-create:tmp:2", "u1")).toBe("ok");
+    });
+    answer = () => Promise.reject(new ApiError(503, "HTTP 503"));
+    const title: PendingTarget<string> = {
+      key: "service:tmp:2:title",
+      kind: "service-field",
+      accountId: "u1",
+      serviceRef: "tmp:2",
+      route: "/my-profile/service/new",
+      field: "title",
+      toBody: (value) => ({ title: value }),
+    };
+    const { result } = field(title);
+    act(() => result.current.setValue("Tiles"));
+    await wait(600);
+    expect(sends.map((entry) => entry.key)).toEqual(["service:s9:title"]);
+    expect(result.current).toMatchObject({ status: "error", errorCode: "network" });
   });
 });

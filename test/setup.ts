@@ -14,6 +14,7 @@ jest.mock("@/core/platform/browser", () => jest.requireActual("@/test/fakes/brow
 jest.mock("@/core/platform/push", () => jest.requireActual("@/test/fakes/push"));
 jest.mock("@/core/platform/fonts", () => jest.requireActual("@/test/fakes/fonts"));
 jest.mock("@/core/platform/keyboard", () => jest.requireActual("@/test/fakes/keyboard"));
+jest.mock("@/core/platform/reduceMotion", () => jest.requireActual("@/test/fakes/reduceMotion"));
 jest.mock("@/core/platform/imagePicker", () => jest.requireActual("@/test/fakes/imagePicker"));
 jest.mock("@/core/platform/imageResize", () => jest.requireActual("@/test/fakes/imageResize"));
 jest.mock("@/core/platform/documentPicker", () => jest.requireActual("@/test/fakes/documentPicker"));

@@ -13,6 +13,7 @@ import { linksFake } from "@/test/fakes/links";
 import { localFilesFake } from "@/test/fakes/localFiles";
 import { localeFake } from "@/test/fakes/locale";
 import { pushFake } from "@/test/fakes/push";
+import { reduceMotionFake } from "@/test/fakes/reduceMotion";
 import { secureStoreFake } from "@/test/fakes/secureStore";
 
 // Every fake back to a fresh phone. Stores of the app keep their module
@@ -33,5 +34,6 @@ export function resetFakes(): void {
   localFilesFake.reset();
   localeFake.reset();
   pushFake.reset();
+  reduceMotionFake.reset();
   secureStoreFake.reset();
 }

@@ -3,6 +3,7 @@ import { authRoutes, authSeeders } from "@/devtools/service/routes/auth";
 import { healthRoutes } from "@/devtools/service/routes/health";
 import { helpRoutes, helpSeeders } from "@/devtools/service/routes/help";
 import { jobsRoutes, jobsSeeders } from "@/devtools/service/routes/jobs";
+import { moneyRoutes, moneySeeders } from "@/devtools/service/routes/money";
 import { marketRoutes, marketSeeders, setWatchLookup } from "@/devtools/service/routes/market";
 import { profileRoutes, profileSeeders } from "@/devtools/service/routes/profile";
 import { accountRoutes, accountSeeders, watchingOf, withAccountGate } from "@/devtools/service/routes/account";
@@ -13,7 +14,7 @@ export type Seeder = (state: ServiceState, payload: unknown) => unknown;
 
 // Each family of routes adds its table and its seeders here. While a person
 // must accept the terms again, the JSON API answers 428 (see account routes).
-export const routes: Route[] = withAccountGate([...healthRoutes, ...authRoutes, ...profileRoutes, ...marketRoutes, ...accountRoutes, ...jobsRoutes, ...helpRoutes]);
+export const routes: Route[] = withAccountGate([...healthRoutes, ...authRoutes, ...profileRoutes, ...marketRoutes, ...accountRoutes, ...jobsRoutes, ...moneyRoutes, ...helpRoutes]);
 
 export const seeders: Record<string, Seeder> = {
   ...authSeeders,
@@ -21,5 +22,6 @@ export const seeders: Record<string, Seeder> = {
   ...marketSeeders,
   ...accountSeeders,
   ...jobsSeeders,
+  ...moneySeeders,
   ...helpSeeders,
 };

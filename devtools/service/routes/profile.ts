@@ -337,6 +337,8 @@ const putProfile = withProfile(async (ctx, profile) => {
   if (suspended(ctx.state, profile)) return fail(403, "Profile suspended");
   const input = body.value;
   if (input.basePostcode && !/^\d{5}$/.test(input.basePostcode.trim())) return fail(400, "Invalid postcode");
+  // Well formed but not on the double's map.
+  if (input.basePostcode?.trim().startsWith("00")) return fail(400, "Unknown postcode");
   const texts = ["businessName", "impressum", "bio", "strengths", "experience", "basePostcode", "taxNumber"] as const;
   for (const key of texts) {
     const value = input[key];

@@ -21,4 +21,18 @@ describe("AlertHost", () => {
     fireEvent.press(screen.getByRole("button", { name: "OK" }));
     expect(screen.queryByRole("alertdialog")).toBeNull();
   });
+
+  it("closes a dismissible alert by a tap beside it, and only such an alert", () => {
+    const dismissed: string[] = [];
+    render(<AlertHost />);
+    act(() => {
+      enqueueAlert("Fixed", undefined, [{ text: "OK" }]);
+      enqueueAlert("Loose", undefined, [{ text: "Cancel", style: "cancel" }], () => dismissed.push("loose"));
+    });
+    expect(screen.queryByLabelText("Schließen")).toBeNull();
+    fireEvent.press(screen.getByRole("button", { name: "OK" }));
+    fireEvent.press(screen.getByLabelText("Schließen"));
+    expect(dismissed).toEqual(["loose"]);
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+  });
 });

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { dismissAlert, peekAlert, subscribeAlerts } from "@/core/platform/alertQueue";
+import { t } from "@/core/i18n/text";
 import { color, font } from "@/core/theme";
 
 // The browser build's stand-in for system alerts; draws nothing on a phone,
@@ -10,6 +11,17 @@ export function AlertHost() {
   if (!alert) return null;
   return (
     <View style={styles.backdrop} accessibilityViewIsModal>
+      {alert.onDismiss ? (
+        // A tap beside a dismissible alert closes it, as outside a system alert.
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel={t("common.close")}
+          onPress={() => {
+            dismissAlert(alert.id);
+            alert.onDismiss?.();
+          }}
+        />
+      ) : null}
       <View style={styles.dialog} role="alertdialog" aria-label={alert.title}>
         <Text style={styles.title} role="heading">
           {alert.title}

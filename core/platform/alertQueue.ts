@@ -2,7 +2,8 @@ import type { AlertButton } from "@/core/platform/alerts";
 
 // Alerts waiting to be drawn by the in-page dialog of the browser build (the
 // phone shows system alerts and never fills this).
-export type QueuedAlert = { id: number; title: string; message?: string; buttons: AlertButton[] };
+// `onDismiss`: the alert may be closed by a tap beside it, which calls it.
+export type QueuedAlert = { id: number; title: string; message?: string; buttons: AlertButton[]; onDismiss?: () => void };
 
 let queue: QueuedAlert[] = [];
 let nextId = 1;
@@ -12,9 +13,9 @@ function tell() {
   for (const listener of [...listeners]) listener();
 }
 
-export function enqueueAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+export function enqueueAlert(title: string, message?: string, buttons?: AlertButton[], onDismiss?: () => void): void {
   const shown = buttons && buttons.length ? buttons : [{ text: "OK" }];
-  queue = [...queue, { id: nextId++, title, message, buttons: shown }];
+  queue = [...queue, { id: nextId++, title, message, buttons: shown, onDismiss }];
   tell();
 }
 

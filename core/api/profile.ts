@@ -15,14 +15,16 @@ import type {
 } from "@/contract";
 import { api, ApiError, upload, type LocalFile, type RequestOptions } from "@/core/api/client";
 
-const V1 = "/app-api/v1";
+export const V1 = "/app-api/v1";
 
 // Senders of the write queue pass a signal so a timed-out send stops.
 export type CallOptions = Pick<RequestOptions, "signal">;
 
-const at = (base: string, id: string) => `${V1}${base}/${encodeURIComponent(id)}`;
+// The path of one record: the id is always one segment of it.
+export const at = (base: string, id: string) => `${V1}${base}/${encodeURIComponent(id)}`;
 
-async function docs<T>(path: string, options: CallOptions): Promise<T[]> {
+// The `docs` list of a list answer; an answer without one is an empty list.
+export async function docs<T>(path: string, options: CallOptions = {}): Promise<T[]> {
   const answer = await api<{ docs?: T[] } | null>(path, options);
   return answer?.docs ?? [];
 }

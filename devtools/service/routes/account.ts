@@ -9,6 +9,7 @@ import {
 } from "@/contract";
 import { fail, ok } from "@/devtools/service/reply";
 import { accountById, currentUserId, requireUser } from "@/devtools/service/routes/auth";
+import { publishedBySlug } from "@/devtools/service/routes/market";
 import { personOf, profileOf, profileState } from "@/devtools/service/routes/profile";
 import { slice } from "@/devtools/service/state";
 import type { Context, Handler, Reply, Route, ServiceState } from "@/devtools/service/types";
@@ -142,8 +143,13 @@ const payoutSetup = signedIn((ctx, userId) => {
 
 const payoutStatus = signedIn((ctx, userId) => ok({ ready: profileOf(ctx.state, userId)?.payoutReady === true }));
 
+// Only a published provider can be watched, and only while it cannot be booked.
 function watch(on: boolean): Handler {
   return signedIn((ctx, userId) => {
+    const provider = publishedBySlug(ctx.state, ctx.params.slug);
+    if (!provider) return fail(404, "Not found");
+    if (on && !personOf(ctx.state, userId).paymentsEnabled) return fail(409, "PAYMENTS_OFF");
+    if (on && provider.payoutReady) return fail(409, "ALREADY_BOOKABLE");
     const all = accountSlice(ctx.state).watching;
     const mine = all.get(userId) ?? new Set<string>();
     if (on) mine.add(ctx.params.slug);

@@ -10,7 +10,7 @@ import {
   type TranslatableTexts,
 } from "@/contract";
 import { fail, notFound, ok } from "@/devtools/service/reply";
-import { currentUserId } from "@/devtools/service/routes/auth";
+import { authSeeders, currentUserId } from "@/devtools/service/routes/auth";
 import {
   documentsOf,
   photosOf,
@@ -18,6 +18,8 @@ import {
   referencesOf,
   serviceComplete,
   servicesOf,
+  profileOf,
+  profileSeeders,
   setCategoryLookup,
   type ProfileRecord,
 } from "@/devtools/service/routes/profile";
@@ -38,10 +40,18 @@ export type CategoryRecord = {
   active: boolean;
 };
 
+// What only the public page shows, kept per provider (by user id).
+type PageExtras = {
+  rating: { average: number; count: number } | null;
+  reviews: { stars: number; text: string | null; date: string }[];
+  reliability: number | null;
+};
+
 type MarketSlice = {
   categories: CategoryRecord[];
   // How often a translation was asked for, by slug and language.
   translations: Map<string, number>;
+  extras: Map<string, PageExtras>;
 };
 
 const STARTER_CATEGORIES: Omit<CategoryRecord, "id">[] = [
@@ -55,7 +65,12 @@ const STARTER_CATEGORIES: Omit<CategoryRecord, "id">[] = [
 const marketSlice = slice<MarketSlice>("market", () => ({
   categories: STARTER_CATEGORIES.map((category) => ({ ...category, id: newId() })),
   translations: new Map(),
+  extras: new Map(),
 }));
+
+function extrasOf(state: ServiceState, userId: string): PageExtras {
+  return marketSlice(state).extras.get(userId) ?? { rating: null, reviews: [], reliability: null };
+}
 
 export function categoriesOf(state: ServiceState): CategoryRecord[] {
   return marketSlice(state).categories;
@@ -92,6 +107,10 @@ function publishedProfiles(state: ServiceState): ProfileRecord[] {
       profile.slug !== null &&
       !(profile.suspendedUntil && Date.parse(profile.suspendedUntil) > now),
   );
+}
+
+export function publishedBySlug(state: ServiceState, slug: string): ProfileRecord | undefined {
+  return bySlug(state, slug);
 }
 
 function bySlug(state: ServiceState, slug: string): ProfileRecord | undefined {
@@ -135,7 +154,7 @@ function searchItem(state: ServiceState, profile: ProfileRecord, postcode: strin
     currency: "EUR",
     distanceKm: postcode ? distanceKm(postcode, profile.basePostcode) : null,
     worksRemotely: profile.worksRemotely,
-    rating: null,
+    rating: extrasOf(state, profile.userId).rating,
     isNew: isNew(state, profile),
   };
 }
@@ -222,9 +241,9 @@ function providerPage(ctx: Context): Reply {
       ),
     ],
     isNew: isNew(state, profile),
-    reliability: null,
-    rating: null,
-    reviews: [],
+    reliability: extrasOf(state, profile.userId).reliability,
+    rating: extrasOf(state, profile.userId).rating,
+    reviews: extrasOf(state, profile.userId).reviews,
     verified: documentsOf(state, profile.userId).some((document) => document.status === "approved"),
     canBook: bookable,
     watching: viewer ? watchLookup(state, viewer, profile.slug ?? "") : false,
@@ -300,12 +319,144 @@ function categoryRecord(input: z.infer<typeof CategorySeedSchema>): CategoryReco
   };
 }
 
+const RatingSeedSchema = z.object({ average: z.number(), count: z.number().int() });
+
+const ProviderSeedSchema = z.object({
+  email: z.string().optional(),
+  name: z.string().default("Clara Clean"),
+  slug: z.string().optional(),
+  publicName: z.string().optional(),
+  providerType: z.enum(["individual", "business"]).default("business"),
+  businessName: z.string().nullable().default("Clara Clean GmbH"),
+  impressum: z.string().nullable().default("Clara Clean GmbH, Hauptstr. 1, 10115 Berlin"),
+  bio: z.string().nullable().default("Gründliche Reinigung für Wohnung und Büro."),
+  strengths: z.string().nullable().default("Pünktlich\nGründlich"),
+  skills: z.array(z.string()).default(["Fenster", "Teppiche"]),
+  experience: z.string().nullable().default("Zehn Jahre in der Gebäudereinigung."),
+  postcode: z.string().default("10115"),
+  serviceRadiusKm: z.number().int().default(30),
+  worksRemotely: z.boolean().default(false),
+  services: z
+    .array(
+      z.object({
+        category: z.string(),
+        title: z.string(),
+        description: z.string().nullable().default(null),
+        priceType: z.enum(["fixed", "hourly", "from", "on-request"]).default("hourly"),
+        price: z.number().nullable().default(null),
+      }),
+    )
+    .default([
+      { category: "cleaning", title: "Wohnungsreinigung", description: "Alle Räume, Küche und Bad.", priceType: "hourly", price: 35 },
+      { category: "cleaning", title: "Grundreinigung", description: null, priceType: "fixed", price: 180 },
+    ]),
+  references: z
+    .array(z.object({ clientName: z.string(), description: z.string(), year: z.number().int().nullable().default(null) }))
+    .default([{ clientName: "Praxis Dr. Weber", description: "Wöchentliche Praxisreinigung.", year: 2023 }]),
+  photos: z
+    .array(z.object({ url: z.string().nullable(), alt: z.string().nullable().default(null) }))
+    .default([{ url: "https://photos.fentra.test/clean-1.jpg", alt: "Küche nach der Reinigung" }]),
+  documents: z.array(z.string()).default(["liability-insurance"]),
+  rating: RatingSeedSchema.nullable().default({ average: 4.5, count: 12 }),
+  reviews: z
+    .array(z.object({ stars: z.number().int(), text: z.string().nullable().default(null), date: z.string() }))
+    .default([{ stars: 5, text: "Sehr gründlich.", date: "2024-05-02T10:00:00.000Z" }]),
+  reliability: z.number().int().nullable().default(0),
+  bookable: z.boolean().default(true),
+});
+
+export type SeededProvider = { userId: string; providerId: string; slug: string };
+
+function seedProvider(state: ServiceState, payload: unknown): SeededProvider {
+  const input = ProviderSeedSchema.parse(payload);
+  const email = input.email ?? `${input.slug ?? newId()}@providers.test`;
+  const user = authSeeders.user(state, { email, name: input.name }) as { id: string };
+  const userId = user.id;
+  profileSeeders.profile(state, {
+    userId,
+    providerType: input.providerType,
+    publicName: input.publicName ?? input.name,
+    businessName: input.businessName,
+    impressum: input.impressum,
+    bio: input.bio,
+    strengths: input.strengths,
+    skills: input.skills,
+    experience: input.experience,
+    basePostcode: input.postcode,
+    serviceRadiusKm: input.serviceRadiusKm,
+    worksRemotely: input.worksRemotely,
+    status: "published",
+    payoutReady: input.bookable,
+    payoutStarted: input.bookable,
+    invoiceConsent: true,
+  });
+  const profile = profileOf(state, userId);
+  if (!profile) throw new Error("provider profile not made");
+  if (input.slug) profile.slug = input.slug;
+  for (const service of input.services) {
+    const category = categoriesOf(state).find((entry) => entry.slug === service.category);
+    if (!category) throw new Error(`No category ${service.category}`);
+    profileSeeders.service(state, { userId, categoryId: category.id, ...service });
+  }
+  const held = profileState(state);
+  for (const reference of input.references) {
+    const id = newId();
+    held.references.set(id, { id, userId, ...reference });
+  }
+  for (const photo of input.photos) {
+    const id = newId();
+    held.photos.set(id, { id, userId, kind: "portfolio", url: photo.url, alt: photo.alt });
+  }
+  for (const requirement of input.documents) {
+    profileSeeders.document(state, { userId, requirement, status: "approved", reviewedAt: state.clock().toISOString() });
+  }
+  marketSlice(state).extras.set(userId, { rating: input.rating, reviews: input.reviews, reliability: input.reliability });
+  return { userId, providerId: profile.id, slug: profile.slug ?? "" };
+}
+
+const ProvidersSeedSchema = z.object({
+  count: z.number().int().min(1),
+  category: z.string().default("cleaning"),
+  postcode: z.string().regex(/^\d{5}$/).default("10115"),
+});
+
+// Providers 1 km apart from the postcode outwards, so the search lists them
+// in the order they were made (distance, then slug).
+function seedProviders(state: ServiceState, payload: unknown): SeededProvider[] {
+  const { count, category, postcode } = ProvidersSeedSchema.parse(payload);
+  const width = String(count).length;
+  return Array.from({ length: count }, (_, index) => {
+    const number = String(index + 1).padStart(width, "0");
+    return seedProvider(state, {
+      slug: `${category}-${number}`,
+      name: `Anbieter ${number}`,
+      businessName: null,
+      postcode: String(Number(postcode) + index * 10).padStart(5, "0"),
+      serviceRadiusKm: count + 10,
+      services: [{ category, title: `Leistung ${number}`, priceType: "from", price: 20 + (index % 30) }],
+      references: [],
+      photos: [],
+      documents: [],
+      rating: index % 3 === 0 ? null : { average: 4 + (index % 10) / 10, count: index + 1 },
+      reviews: [],
+    });
+  });
+}
+
 // Seeders (also over "/__control/seed"):
 // - "categories" [{slug, de, en, requiredDocuments?, optionalDocuments?, active?, id?}] → replaces the
 //   starter list; gives the records
 // - "category" {same fields} → adds one; gives the record
-// Providers are seeded with "user", then "profile" (status "published") and "service".
+// - "provider" {slug?, email?, name?, the about fields, postcode?, services? [{category (slug), title,
+//   description?, priceType?, price?}], references?, photos? [{url, alt?}], documents? (approved types),
+//   rating?, reviews? [{stars, text?, date}], reliability?, bookable?} → a published provider with a full
+//   page by default; gives {userId, providerId, slug}
+// - "providers" {count, category?, postcode?} → that many providers of the category around the postcode,
+//   listed by the search in the order made; gives [{userId, providerId, slug}]
+// Single providers can also be built from "user", "profile" (status "published") and "service".
 export const marketSeeders = {
+  provider: seedProvider,
+  providers: seedProviders,
   categories(state: ServiceState, payload: unknown) {
     const list = z.array(CategorySeedSchema).parse(payload).map(categoryRecord);
     marketSlice(state).categories = list;

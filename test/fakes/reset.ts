@@ -4,6 +4,7 @@ import { browserFake } from "@/test/fakes/browser";
 import { datePickerFake } from "@/test/fakes/datePicker";
 import { documentPickerFake } from "@/test/fakes/documentPicker";
 import { documentsFake } from "@/test/fakes/documents";
+import { foldersFake } from "@/test/fakes/folders";
 import { fontsFake } from "@/test/fakes/fonts";
 import { httpFake } from "@/test/fakes/http";
 import { imagePickerFake } from "@/test/fakes/imagePicker";
@@ -25,6 +26,7 @@ export function resetFakes(): void {
   datePickerFake.reset();
   documentPickerFake.reset();
   documentsFake.reset();
+  foldersFake.reset();
   fontsFake.reset();
   httpFake.reset();
   imagePickerFake.reset();

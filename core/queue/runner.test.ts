@@ -190,6 +190,44 @@ describe("retries", () => {
     expect(sendTimes).toEqual([0, 2000, 7000, 22000, 67000, 127000, 187000, 247000]);
   });
 
+  it("a retry timer that fires while the wall clock lags behind still sends", async () => {
+    const q = await started();
+    const send = jest.fn((_: PendingEntry, __: AbortSignal) => Promise.reject(failure(0, "network")));
+    q.runner.registerSender("about", send);
+    q.store.putEntry(about("bio", "a"));
+    await q.runner.sendNow("about:bio");
+    // Timers may fire a little before the wall clock reaches their time.
+    const now = jest.spyOn(Date, "now").mockImplementation(() => jest.now() - 1);
+    try {
+      await jest.advanceTimersByTimeAsync(2000);
+      expect(send).toHaveBeenCalledTimes(2);
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(send).toHaveBeenCalledTimes(3);
+    } finally {
+      now.mockRestore();
+    }
+  });
+
+  it("a retry that falls due while its group is sending goes out when that send ends", async () => {
+    const q = await started();
+    const sender = openSender();
+    q.runner.registerSender("service-field", sender.send);
+    q.store.putEntry(serviceField("s1", "price", "5"));
+    q.store.putEntry(serviceField("s1", "title", "x"));
+    const first = q.runner.sendNow("service:s1:title", "u1");
+    await settle();
+    sender.last().reject(failure(503));
+    expect(await first).toBe("failed");
+    await jest.advanceTimersByTimeAsync(1000);
+    q.runner.wake();
+    await settle();
+    expect(sender.last().entry.key).toBe("service:s1:price");
+    await jest.advanceTimersByTimeAsync(1000);
+    sender.last().reject(failure(422, "Invalid price"));
+    await settle();
+    expect(sender.calls.map((call) => call.entry.key)).toEqual(["service:s1:title", "service:s1:price", "service:s1:title"]);
+  });
+
   it.each([
     ["auth", 401],
     ["waiting", 428],

@@ -28,7 +28,11 @@ const fieldMappings = new Map<PendingKind, FailureField>();
 // Per key, the attempt started last; the next one waits until it has settled.
 const keyChains = new Map<string, Promise<unknown>>();
 const runningGroups = new Set<string>();
-const retrySchedules = new Map<string, { version: number; due: number }>();
+// Groups a retry timer found running; each runs once more when it ends.
+const missedRetryRuns = new Set<string>();
+// Per key, the version waiting for a timed retry; `fired` once its timer ran,
+// so the retry goes even when the wall clock lags behind the timer.
+const retrySchedules = new Map<string, { version: number; due: number; fired: boolean }>();
 const retryTimers = new Set<ReturnType<typeof setTimeout>>();
 let generation = 0;
 let accountOf: (() => string | null) | null = null;
@@ -63,9 +67,11 @@ function retryDelay(attempts: number): number {
 
 function scheduleRetry(entry: PendingEntry): void {
   const delay = retryDelay(entry.attempts);
-  retrySchedules.set(entry.key, { version: entry.version, due: Date.now() + delay });
+  const schedule = { version: entry.version, due: Date.now() + delay, fired: false };
+  retrySchedules.set(entry.key, schedule);
   const timer = setTimeout(() => {
     retryTimers.delete(timer);
+    schedule.fired = true;
     pump(false);
   }, delay);
   retryTimers.add(timer);
@@ -180,11 +186,19 @@ function eligible(entry: PendingEntry, all: readonly PendingEntry[], forced: boo
   if (held(entry, all)) return false;
   if (forced) return true;
   const schedule = retrySchedules.get(entry.key);
-  return entry.state === "retry" && schedule?.version === entry.version && schedule.due <= Date.now();
+  return (
+    entry.state === "retry" &&
+    schedule?.version === entry.version &&
+    (schedule.fired || schedule.due <= Date.now())
+  );
 }
 
 async function runGroup(group: string, forcedAtStart: boolean): Promise<void> {
-  if (runningGroups.has(group)) return;
+  if (runningGroups.has(group)) {
+    // The run under way may stop before it reaches the retry that fell due.
+    if (!forcedAtStart) missedRetryRuns.add(group);
+    return;
+  }
   runningGroups.add(group);
   const startedIn = generation;
   const sentVersions = new Map<string, number>();
@@ -215,7 +229,10 @@ async function runGroup(group: string, forcedAtStart: boolean): Promise<void> {
       forced = true;
     }
   } finally {
-    if (startedIn === generation) runningGroups.delete(group);
+    if (startedIn === generation) {
+      runningGroups.delete(group);
+      if (missedRetryRuns.delete(group)) void runGroup(group, false);
+    }
   }
 }
 
@@ -248,6 +265,7 @@ export function startRunner(account: () => string | null, options: RunnerOptions
     for (const timer of retryTimers) clearTimeout(timer);
     retryTimers.clear();
     runningGroups.clear();
+    missedRetryRuns.clear();
     retrySchedules.clear();
     accountOf = null;
     onServiceGone = null;

@@ -269,6 +269,20 @@ describe("a damaged or half-written file", () => {
     expect(bodies).toEqual(expect.arrayContaining([["about:bio", { bio: "ab" }], ["about:strengths", { strengths: "new" }]]));
   });
 
+  it.each([
+    ["one entry left", [stored({ key: "about:bio", version: 1 })], ["about:bio"]],
+    ["nothing left", [], []],
+  ])("a temporary file left by a cut-off move replaces the older file whole (%s): what left the queue since stays gone", async (_, temp, keys) => {
+    const files = fileWith([
+      stored({ key: "about:bio", version: 1 }),
+      stored({ key: "about:skills", version: 2 }),
+      stored({ key: "account", kind: "account", version: 3 }),
+    ]);
+    files.set(QUEUE_TEMP_FILE, JSON.stringify(temp));
+    const queue = await loaded(files);
+    expect(queue.store.listEntries().map((entry) => entry.key)).toEqual(keys);
+  });
+
   it("a half-written temporary file is ignored", async () => {
     const files = fileWith([stored({ key: "about:bio", version: 1 })]);
     files.set(QUEUE_TEMP_FILE, '[{"key":"about:bio","vers');

@@ -272,7 +272,6 @@ export function loadStore(): Promise<void> {
 async function load(): Promise<void> {
   try {
     const main = await readQueueList(QUEUE_FILE);
-    // A write cut off between the temporary file and the move leaves the newer queue there.
     const temp = await readQueueList(QUEUE_TEMP_FILE);
     if (main.kind === "damaged") {
       damagedFileToSetAside = true;
@@ -283,7 +282,14 @@ async function load(): Promise<void> {
         // Tried again before the first write; nothing is written over it.
       }
     }
-    const elements = [...(main.kind === "list" ? main.elements : []), ...(temp.kind === "list" ? temp.elements : [])];
+    // Every write puts the whole queue into the temporary file and then moves it
+    // over the real one, so a temporary file that reads as a list is the last
+    // queue written (the move was cut off) and stands alone: mixing in the older
+    // file would bring back edits sent, discarded or dropped since. A broken one
+    // was cut off while being written; the older file holds the last whole queue.
+    // Either way an edit sent after the last whole write comes back and is sent
+    // once more; the service then gets the same value again.
+    const elements = temp.kind === "list" ? temp.elements : main.kind === "list" ? main.elements : [];
     if (admit(elements, Date.now())) {
       snapshotStale = true;
       notify();

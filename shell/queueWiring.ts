@@ -1,14 +1,15 @@
 import { useEffect } from "react";
 import type { ProfileInput, ServicePatch } from "@/contract";
-import { updateMe, type MeUpdate } from "@/core/api/client";
+import { refusedField } from "@/account/refusedField";
+import { ApiError, updateMe, type MeUpdate } from "@/core/api/client";
 import { saveMyProfile, servicesApi } from "@/core/api/profile";
 import { showServiceGone } from "@/core/queue/banner";
 import { isTempRef } from "@/core/queue/entry";
 import { registerSender, startRunner, wake } from "@/core/queue/runner";
 import { removeKey } from "@/core/queue/store";
 
-// The senders of the queued edits. "service-create" and the refused-field
-// step of "account" belong to the profile screens and join with them.
+// The senders of the queued edits. "service-create" belongs to the profile
+// screens and joins with them.
 export function registerQueueSenders(): void {
   registerSender("about", async (entry, signal) => {
     await saveMyProfile(entry.body as Partial<ProfileInput>, { signal });
@@ -22,9 +23,14 @@ export function registerQueueSenders(): void {
     }
     await servicesApi.update(ref, entry.body as ServicePatch, { signal });
   });
-  registerSender("account", async (entry, signal) => {
-    await updateMe(entry.body as MeUpdate, { signal });
-  });
+  registerSender(
+    "account",
+    async (entry, signal) => {
+      await updateMe(entry.body as MeUpdate, { signal });
+    },
+    // Other failures keep the entry's field.
+    (error) => (error instanceof ApiError ? refusedField(error) : undefined),
+  );
 }
 
 // The runner reads the signed-in account only through this reference.

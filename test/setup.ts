@@ -18,6 +18,7 @@ jest.mock("@/core/platform/reduceMotion", () => jest.requireActual("@/test/fakes
 jest.mock("@/core/platform/imagePicker", () => jest.requireActual("@/test/fakes/imagePicker"));
 jest.mock("@/core/platform/imageResize", () => jest.requireActual("@/test/fakes/imageResize"));
 jest.mock("@/core/platform/documentPicker", () => jest.requireActual("@/test/fakes/documentPicker"));
+jest.mock("@/core/platform/share", () => jest.requireActual("@/test/fakes/share"));
 jest.mock("@/core/platform/folders", () => jest.requireActual("@/test/fakes/folders"));
 jest.mock("@/ui/when/SystemDatePicker", () => jest.requireActual("@/test/fakes/datePicker"));
 jest.mock("react-native-keyboard-controller", () => jest.requireActual("react-native-keyboard-controller/jest"));

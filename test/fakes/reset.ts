@@ -16,6 +16,7 @@ import { localeFake } from "@/test/fakes/locale";
 import { pushFake } from "@/test/fakes/push";
 import { reduceMotionFake } from "@/test/fakes/reduceMotion";
 import { secureStoreFake } from "@/test/fakes/secureStore";
+import { shareFake } from "@/test/fakes/share";
 
 // Every fake back to a fresh phone. Stores of the app keep their module
 // state; tests that need fresh stores use jest.isolateModules.
@@ -38,4 +39,5 @@ export function resetFakes(): void {
   pushFake.reset();
   reduceMotionFake.reset();
   secureStoreFake.reset();
+  shareFake.reset();
 }

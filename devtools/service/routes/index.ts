@@ -4,6 +4,7 @@ import { healthRoutes } from "@/devtools/service/routes/health";
 import { helpRoutes, helpSeeders } from "@/devtools/service/routes/help";
 import { jobsRoutes, jobsSeeders } from "@/devtools/service/routes/jobs";
 import { moneyRoutes, moneySeeders } from "@/devtools/service/routes/money";
+import { messagingRoutes, messagingSeeders } from "@/devtools/service/routes/messaging";
 import { marketRoutes, marketSeeders, setWatchLookup } from "@/devtools/service/routes/market";
 import { profileRoutes, profileSeeders } from "@/devtools/service/routes/profile";
 import { accountRoutes, accountSeeders, watchingOf, withAccountGate } from "@/devtools/service/routes/account";
@@ -14,7 +15,7 @@ export type Seeder = (state: ServiceState, payload: unknown) => unknown;
 
 // Each family of routes adds its table and its seeders here. While a person
 // must accept the terms again, the JSON API answers 428 (see account routes).
-export const routes: Route[] = withAccountGate([...healthRoutes, ...authRoutes, ...profileRoutes, ...marketRoutes, ...accountRoutes, ...jobsRoutes, ...moneyRoutes, ...helpRoutes]);
+export const routes: Route[] = withAccountGate([...healthRoutes, ...authRoutes, ...profileRoutes, ...marketRoutes, ...accountRoutes, ...jobsRoutes, ...moneyRoutes, ...messagingRoutes, ...helpRoutes]);
 
 export const seeders: Record<string, Seeder> = {
   ...authSeeders,
@@ -23,5 +24,6 @@ export const seeders: Record<string, Seeder> = {
   ...accountSeeders,
   ...jobsSeeders,
   ...moneySeeders,
+  ...messagingSeeders,
   ...helpSeeders,
 };

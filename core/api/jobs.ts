@@ -1,0 +1,131 @@
+import type {
+  AcceptQuoteInput,
+  AgreedTimeInput,
+  Booking,
+  BookingView,
+  Dispute,
+  JobRequest,
+  Quote,
+  QuoteInput,
+  RequestInput,
+  StopAmountInput,
+} from "@/contract";
+import { ApiError, api } from "@/core/api/client";
+import { V1, at, docs } from "@/core/api/profile";
+
+// Requests, quotes and bookings: one call each, no state, no cache, no retry.
+// Writes are POSTs without a time limit; the four reads are GETs with the
+// client's limit. Bodies keep the form the service expects: a JSON object,
+// "{}", or nothing at all (and then no content type).
+
+// "." and ".." (also percent-encoded) are dot segments that a URL resolves
+// away, and an empty id names another path: such an id has no record.
+const NO_SEGMENT = new Set(["", ".", ".."]);
+
+export function recordPath(base: string, id: string, rest = ""): string {
+  if (NO_SEGMENT.has(id)) throw new ApiError(404, "Not found");
+  return `${at(base, id)}${rest}`;
+}
+
+const post = <T = unknown>(path: string, body?: unknown): Promise<T> =>
+  api<T>(path, body === undefined ? { method: "POST" } : { method: "POST", body });
+
+const request = (id: string, rest = "") => recordPath("/requests", id, rest);
+const quote = (id: string, rest: string) => recordPath("/quotes", id, rest);
+const booking = (id: string, rest = "") => recordPath("/bookings", id, rest);
+
+export async function createRequest(body: RequestInput): Promise<JobRequest> {
+  return post<JobRequest>(`${V1}/requests`, body);
+}
+
+export async function getRequest(id: string): Promise<JobRequest> {
+  return api<JobRequest>(request(id));
+}
+
+export async function withdrawRequest(id: string): Promise<unknown> {
+  return post(request(id, "/withdraw"));
+}
+
+export async function declineRequest(id: string): Promise<unknown> {
+  return post(request(id, "/decline"));
+}
+
+export async function listQuotes(requestId: string): Promise<Quote[]> {
+  return docs<Quote>(request(requestId, "/quotes"));
+}
+
+export async function sendQuote(requestId: string, body: QuoteInput): Promise<unknown> {
+  return post(request(requestId, "/quotes"), body);
+}
+
+export async function acceptQuote(quoteId: string, body: AcceptQuoteInput): Promise<Booking> {
+  return post<Booking>(quote(quoteId, "/accept"), body);
+}
+
+export async function confirmQuote(quoteId: string): Promise<Booking> {
+  return post<Booking>(quote(quoteId, "/confirm"), {});
+}
+
+export async function enterAgreedTime(bookingId: string, body: AgreedTimeInput): Promise<unknown> {
+  return post(booking(bookingId, "/time"), body);
+}
+
+export async function confirmAgreedTime(bookingId: string): Promise<Booking> {
+  return post<Booking>(booking(bookingId, "/time/confirm"));
+}
+
+export async function getBooking(bookingId: string): Promise<BookingView> {
+  return api<BookingView>(booking(bookingId));
+}
+
+export async function withdrawBooking(bookingId: string): Promise<unknown> {
+  return post(booking(bookingId, "/withdraw"));
+}
+
+export async function finishJob(bookingId: string): Promise<unknown> {
+  return post(booking(bookingId, "/finish"), {});
+}
+
+export async function confirmJob(bookingId: string): Promise<unknown> {
+  return post(booking(bookingId, "/confirm"));
+}
+
+export async function cancelBooking(bookingId: string): Promise<unknown> {
+  return post(booking(bookingId, "/cancel"));
+}
+
+export async function reportNoShow(bookingId: string): Promise<unknown> {
+  return post(booking(bookingId, "/no-show"));
+}
+
+export async function objectNoShow(bookingId: string, description: string): Promise<unknown> {
+  return post(booking(bookingId, "/no-show/object"), { description });
+}
+
+export async function acceptNoShow(bookingId: string): Promise<unknown> {
+  return post(booking(bookingId, "/no-show/accept"));
+}
+
+export async function openDispute(bookingId: string, description: string): Promise<unknown> {
+  return post(booking(bookingId, "/dispute"), { description });
+}
+
+export async function getDispute(bookingId: string): Promise<Dispute> {
+  return api<Dispute>(booking(bookingId, "/dispute"));
+}
+
+export async function stopJob(bookingId: string): Promise<unknown> {
+  return post(booking(bookingId, "/stop"));
+}
+
+export async function stateStopAmount(bookingId: string, body: StopAmountInput): Promise<unknown> {
+  return post(booking(bookingId, "/stop/amount"), body);
+}
+
+export async function answerStop(bookingId: string, agree: boolean): Promise<unknown> {
+  return post(booking(bookingId, "/stop/answer"), { agree });
+}
+
+export async function startAdditionalTask(bookingId: string, description: string): Promise<unknown> {
+  return post(booking(bookingId, "/additional-task"), { description });
+}

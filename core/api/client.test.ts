@@ -103,6 +103,20 @@ describe("requests", () => {
     }
   });
 
+  it.each([302, 307])("a %i to another origin is not followed: the cookie stays home and the call fails as network", async (status) => {
+    const elsewhere = await startScriptedServer();
+    try {
+      store("sid=secret");
+      server.reply({ status, headers: { Location: `${elsewhere.url}/steal`, "Set-Cookie": "sid=evil" } });
+      const error = await apiRejection(api("/app-api/v1/me", { method: "POST", body: {} }));
+      expect([error.status, error.code]).toEqual([0, "network"]);
+      expect(elsewhere.received).toEqual([]);
+      expect(stored()).toBe("sid=secret");
+    } finally {
+      await elsewhere.close();
+    }
+  });
+
   it.each([
     ["no leading slash", "app-api/v1/me"],
     ["a host continuing the base", ".evil.example/steal"],

@@ -224,10 +224,13 @@ async function send(
     let response: HttpResponse;
     try {
       if (controller.signal.aborted) throw new Error("aborted");
-      response = await httpRequest({ url, method, headers, body, signal: controller.signal });
+      // The cookie header must never follow a redirect off the service.
+      response = await httpRequest({ url, method, headers, body, signal: controller.signal, redirect: "error" });
     } catch {
       throw new ApiError(0, "network");
     }
+    // A redirect handed back unfollowed is no answer of the service either.
+    if (response.status >= 300 && response.status < 400) throw new ApiError(0, "network");
 
     if (options.detached === undefined) await storeCookies(response, startedIn);
     const status = response.status;

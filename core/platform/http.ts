@@ -55,7 +55,10 @@ export async function httpRequest(request: HttpRequest): Promise<HttpResponse> {
     body,
     signal: request.signal,
     credentials: "omit",
+    redirect: request.redirect ?? "follow",
   });
+  // A platform that followed anyway: its answer comes from somewhere else.
+  if (request.redirect === "error" && response.redirected) throw new Error("redirected");
   return {
     status: response.status,
     header: (name) => response.headers.get(name),

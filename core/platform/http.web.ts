@@ -34,7 +34,10 @@ export async function httpRequest(request: HttpRequest): Promise<HttpResponse> {
     body,
     signal: request.signal,
     credentials: "omit",
+    redirect: request.redirect ?? "follow",
   });
+  // A platform that followed anyway: its answer comes from somewhere else.
+  if (request.redirect === "error" && response.redirected) throw new Error("redirected");
   const lines = (): string[] => {
     const all = response.headers.get(ANSWER_COOKIE);
     // The service sends each cookie line base64url-free but comma-joined by the

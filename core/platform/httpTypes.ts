@@ -8,6 +8,8 @@ export type HttpRequest = {
   headers: Record<string, string>;
   body?: string | MultipartPart[];
   signal?: AbortSignal;
+  // "error": a redirect answer fails the request instead of being followed.
+  redirect?: "follow" | "error";
 };
 
 export type HttpResponse = {

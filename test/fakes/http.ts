@@ -45,6 +45,10 @@ async function multipart(parts: MultipartPart[], mark: string): Promise<Buffer> 
   return Buffer.concat(chunks);
 }
 
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+
+type Exchange = { status: number; headers: Record<string, string | string[] | undefined>; text: string };
+
 export async function httpRequest(request: HttpRequest): Promise<HttpResponse> {
   sent.push(request);
   let url = request.url;
@@ -60,25 +64,57 @@ export async function httpRequest(request: HttpRequest): Promise<HttpResponse> {
   }
   // Node frames no body of a GET or DELETE unless its length is given.
   if (body) headers["Content-Length"] = String(body.length);
-  if (request.signal?.aborted) throw abortError();
-  return new Promise<HttpResponse>((resolve, reject) => {
-    const outgoing = nodeRequest(url, { method: request.method, headers }, (incoming) => {
+  let method = request.method;
+  // Like a platform fetch: redirects are followed with the same headers unless
+  // the request says "error".
+  for (let hops = 0; ; hops += 1) {
+    if (request.signal?.aborted) throw abortError();
+    const answer = await exchange(url, method, headers, body, request.signal);
+    const location = answer.headers.location;
+    if (!REDIRECTS.has(answer.status) || typeof location !== "string" || hops >= 20) return responseOf(answer);
+    if (request.redirect === "error") throw new TypeError("redirect not allowed");
+    url = new URL(location, url).toString();
+    if (answer.status !== 307 && answer.status !== 308) {
+      method = "GET";
+      body = undefined;
+      delete headers["Content-Length"];
+      delete headers["Content-Type"];
+    }
+  }
+}
+
+function responseOf(answer: Exchange): HttpResponse {
+  const raw = answer.headers;
+  return {
+    status: answer.status,
+    header(name) {
+      const value = raw[name.toLowerCase()];
+      if (value === undefined) return null;
+      return Array.isArray(value) ? value.join(", ") : String(value);
+    },
+    setCookieLines: () => {
+      const lines = raw["set-cookie"];
+      return Array.isArray(lines) ? lines : typeof lines === "string" ? [lines] : [];
+    },
+    text: async () => answer.text,
+  };
+}
+
+function exchange(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body: Buffer | undefined,
+  signal: AbortSignal | undefined,
+): Promise<Exchange> {
+  return new Promise<Exchange>((resolve, reject) => {
+    const outgoing = nodeRequest(url, { method, headers }, (incoming) => {
       const chunks: Buffer[] = [];
       incoming.on("data", (chunk: Buffer) => chunks.push(chunk));
       incoming.on("error", reject);
       incoming.on("end", () => {
-        const text = Buffer.concat(chunks).toString("utf8");
-        const raw = incoming.headers;
-        resolve({
-          status: incoming.statusCode ?? 0,
-          header(name) {
-            const value = raw[name.toLowerCase()];
-            if (value === undefined) return null;
-            return Array.isArray(value) ? value.join(", ") : String(value);
-          },
-          setCookieLines: () => raw["set-cookie"] ?? [],
-          text: async () => text,
-        });
+        signal?.removeEventListener("abort", onAbort);
+        resolve({ status: incoming.statusCode ?? 0, headers: incoming.headers, text: Buffer.concat(chunks).toString("utf8") });
       });
     });
     outgoing.on("error", reject);
@@ -86,7 +122,7 @@ export async function httpRequest(request: HttpRequest): Promise<HttpResponse> {
       outgoing.destroy();
       reject(abortError());
     };
-    request.signal?.addEventListener("abort", onAbort, { once: true });
+    signal?.addEventListener("abort", onAbort, { once: true });
     if (body) outgoing.write(body);
     outgoing.end();
   });

@@ -150,6 +150,27 @@ describe("terms window", () => {
     await until(() => expect(meCalls()).toBe(2));
   });
 
+  it("a 428 that arrives while the terms reload runs still brings a set-aside window back", async () => {
+    service.seed("termsRequired", { userId: ada.id });
+    const { result } = renderHook(() => useTermsPopup());
+    await act(async () => {
+      await loadMe();
+    });
+    service.delayNext("GET", "/app-api/v1/me", 300);
+    await act(async () => {
+      await gated();
+    });
+    act(() => setAside(true));
+    expect(result.current).toBe(false);
+    await act(async () => {
+      expect(await gated()).toMatchObject({ status: 428 });
+    });
+    expect(result.current).toBe(true);
+    expect(meCalls()).toBe(2);
+    // Lets the held reload end before the next test.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  });
+
   it("reloads once for overlapping 428 answers and never loops on a 428 to its own reload", async () => {
     service.seed("termsRequired", { userId: ada.id });
     service.failNext("GET", "/app-api/v1/me", 428, { error: "TERMS_REQUIRED" }, 2);

@@ -126,12 +126,13 @@ export function noteQuoteSteps(steps: readonly QuoteStep[] | null | undefined): 
   if (record && steps) publish({ ...record, quoteSteps: [...steps] });
 }
 
-// A 428 brings the terms window back. One reload at a time, and a 428 that
-// answers that reload itself does not start another one.
+// Every 428 brings the terms window back, also one that arrives while the
+// reload runs. The reload itself runs once at a time, so a 428 that answers it
+// does not start another one.
 function onTermsRequired(): void {
-  if (termsReload) return;
   setAsideFlag = false;
   tell();
+  if (termsReload) return;
   termsReload = loadMe().then(
     () => undefined,
     () => undefined,

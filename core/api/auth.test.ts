@@ -71,6 +71,19 @@ describe("sign-up and verification", () => {
   });
 });
 
+describe("a success without a user", () => {
+  it.each([
+    ["sign-up", "/api/auth/sign-up/email", () => signUp("lena@example.com", "secret-pass", "Lena Roth")],
+    ["sign-in", "/api/auth/sign-in/email", () => signIn("lena@example.com", "secret-pass")],
+    ["verification", "/api/auth/email-otp/verify-email", () => verifyEmail("lena@example.com", "123456")],
+  ])("%s fails as no answer, so the screen shows the network text", async (_, path, call) => {
+    service.failNext("POST", path, 200, { token: null });
+    const error = await rejection(call());
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ status: 0, code: "network" });
+  });
+});
+
 describe("sign-in", () => {
   it("an address not yet confirmed is refused with EMAIL_NOT_VERIFIED and leaves no session", async () => {
     service.seed("user", { email: "dora@example.com", password: "secret-pass", emailVerified: false });

@@ -1,4 +1,4 @@
-import { api, clearSession, cookieGeneration, getCookie } from "@/core/api/client";
+import { api, ApiError, clearSession, cookieGeneration, getCookie } from "@/core/api/client";
 
 // The account service's user. The app reads these three fields and carries
 // the rest along unread.
@@ -14,7 +14,8 @@ function post<T>(path: string, body: Record<string, unknown>): Promise<T> {
 
 function userOf(answer: UserAnswer): AuthUser {
   const user = answer?.user;
-  if (!user) throw new Error("The account service sent no user");
+  // A success without the user is no usable answer.
+  if (!user) throw new ApiError(0, "network");
   return user;
 }
 

@@ -202,6 +202,8 @@ const UserSchema = z.object({ userId: z.string() });
 //   for GET and PATCH "/me") until the terms are accepted
 // - "pushTokens" {} → [{token, userId, platform}]
 // - "watching" {userId} → the provider slugs the person watches
+// - "payoutReady" {userId, ready} → the payout status, set alone (the profile
+//   seeder would reset every other field)
 export const accountSeeders = {
   termsRequired(state: ServiceState, payload: unknown) {
     const { userId } = UserSchema.parse(payload);
@@ -214,5 +216,12 @@ export const accountSeeders = {
   },
   watching(state: ServiceState, payload: unknown) {
     return watchingOf(state, UserSchema.parse(payload).userId);
+  },
+  payoutReady(state: ServiceState, payload: unknown) {
+    const { userId, ready } = UserSchema.extend({ ready: z.boolean() }).parse(payload);
+    const profile = profileOf(state, userId);
+    if (!profile) throw new Error(`No provider profile of ${userId}`);
+    profile.payoutReady = ready;
+    return { ready };
   },
 };

@@ -1,0 +1,67 @@
+import { PayoutStatusSchema, type MyProfile, type PayoutStatus, type ProfileInput, type QuoteStep } from "@/contract";
+import { payoutStatus, startPayoutSetup } from "@/core/api/account";
+import { saveMyProfile } from "@/core/api/profile";
+import { openInAppBrowser } from "@/core/platform/browser";
+import { loadMe, noteQuoteSteps, signOutGeneration } from "@/core/session/me";
+import { isHttps } from "@/ui/links";
+import { go } from "@/ui/navigation/go";
+
+// The sign-out generation at the last opening of payout set-up; lives for the
+// app's run only, and a sign-out makes it stale by raising the generation.
+let openedIn: number | null = null;
+
+export function payoutOpened(): boolean {
+  return openedIn !== null && openedIn === signOutGeneration();
+}
+
+async function readStatus(): Promise<PayoutStatus | null> {
+  try {
+    const parsed = PayoutStatusSchema.safeParse(await payoutStatus());
+    return parsed.success ? parsed.data : null;
+  } catch {
+    return null;
+  }
+}
+
+// Runs payout set-up in the in-app browser and reads the status once the
+// person is back. Throws when the set-up cannot be started; the status is null
+// when it cannot be read, or when someone else is signed in by then.
+export async function openPayoutSetup(): Promise<PayoutStatus | null> {
+  const answer: { url?: unknown } | null = await startPayoutSetup();
+  const url = answer?.url;
+  // A plain error on purpose: callers show the generic text for it.
+  if (typeof url !== "string" || !isHttps(url)) throw new Error("bad link");
+  const generation = signOutGeneration();
+  openedIn = generation;
+  await openInAppBrowser(url);
+  if (signOutGeneration() !== generation) return null;
+  const status = await readStatus();
+  if (status?.ready) await loadMe().catch(() => undefined);
+  return status;
+}
+
+// Saves profile fields that change the quote steps. The steps of the answer go
+// to the held user only while the person who saved is still signed in.
+export async function saveQuoteField(body: Partial<ProfileInput>): Promise<MyProfile> {
+  const generation = signOutGeneration();
+  const saved = await saveMyProfile(body);
+  if (signOutGeneration() === generation) noteQuoteSteps(saved?.quoteSteps);
+  return saved;
+}
+
+export function doQuoteStep(step: "consent", onOther?: () => void, onReady?: () => void): Promise<MyProfile>;
+export function doQuoteStep(step: QuoteStep | string, onOther?: () => void, onReady?: () => void): Promise<MyProfile | void>;
+export async function doQuoteStep(
+  step: QuoteStep | string,
+  onOther?: () => void,
+  onReady?: () => void,
+): Promise<MyProfile | void> {
+  if (step === "consent") return saveQuoteField({ invoiceConsent: true });
+  if (step === "payout") {
+    const status = await openPayoutSetup();
+    if (status?.ready) onReady?.();
+    return;
+  }
+  if (onOther) onOther();
+  else go("/my-profile");
+}

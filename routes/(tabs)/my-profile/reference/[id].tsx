@@ -1,0 +1,3 @@
+import { EditReference } from "@/profile/ReferenceScreen";
+
+export default EditReference;

@@ -1,0 +1,3 @@
+import { NewReference } from "@/profile/ReferenceScreen";
+
+export default NewReference;

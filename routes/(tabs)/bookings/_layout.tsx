@@ -1,4 +1,3 @@
-import { PlainStack } from "@/ui/navigation/PlainStack";
-import { signedInOnly } from "@/ui/gate/signedInOnly";
+import { BookingsLayout } from "@/jobs/routeGroups";
 
-export default signedInOnly(PlainStack, "tab.jobs", "/jobs");
+export default BookingsLayout;

@@ -1,3 +1,3 @@
-import { ToJobs } from "@/ui/navigation/ToJobs";
+import { OldQuotesList } from "@/jobs/routeGroups";
 
-export default ToJobs;
+export default OldQuotesList;

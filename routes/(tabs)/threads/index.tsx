@@ -1,3 +1,3 @@
-import { ToJobs } from "@/ui/navigation/ToJobs";
+import { OldThreadsList } from "@/jobs/routeGroups";
 
-export default ToJobs;
+export default OldThreadsList;

@@ -1,5 +1,6 @@
 import { router, Stack } from "expo-router";
 import { act, renderRouter, screen } from "expo-router/testing-library";
+import { useCallback, useState } from "react";
 import { Text } from "react-native";
 import { ApiError } from "@/core/api/client";
 import { useLoad, type LoadState } from "@/ui/useLoad";
@@ -122,14 +123,60 @@ describe("useLoad", () => {
     expect(state.error).toBe("network");
   });
 
-  it("applies a retry's answer even after the screen lost focus", async () => {
+  it.each([
+    ["the older answers first", [0, 1], [undefined, "retried"]],
+    ["the newer answers first", [1, 0], ["retried", "retried"]],
+  ])("a retry drops the answer of the load still running when %s", async (_, order, shown) => {
     const { loader, calls } = scriptedLoader();
     mount(loader);
     act(() => state.retry());
+    expect(loader).toHaveBeenCalledTimes(2);
+    const values = ["focus", "retried"];
+    const seen: (string | undefined)[] = [];
+    for (const index of order) {
+      await answer(calls[index], values[index]);
+      seen.push(state.data);
+    }
+    expect(seen).toEqual(shown);
+  });
+
+  it("drops a retry's answer that comes after the screen was left", async () => {
+    const { loader, calls } = scriptedLoader();
+    mount(loader);
+    await answer(calls[0], "shown");
+    act(() => state.retry());
     act(() => router.push("/other"));
-    await answer(calls[1], "retried");
-    await answer(calls[0], "focus");
-    expect(state.data).toBe("retried");
+    await answer(calls[1], "late");
+    expect(state.data).toBe("shown");
+  });
+
+  it("a loader for another id starts over: the previous record is not shown, its late answers are dropped", async () => {
+    const calls = new Map<string, Pending[]>();
+    let showId: (id: string) => void = () => undefined;
+    function Probe() {
+      const [id, setId] = useState("a");
+      showId = setId;
+      const loader = useCallback(
+        () =>
+          new Promise<string>((resolve, reject) => {
+            calls.set(id, [...(calls.get(id) ?? []), { resolve, reject }]);
+          }),
+        [id],
+      );
+      state = useLoad(loader);
+      return <Text>{state.done ? `data:${state.data}` : "loading"}</Text>;
+    }
+    renderRouter({ _layout: () => <Stack screenOptions={{ headerShown: false }} />, index: Probe });
+    const of = (id: string, n: number) => calls.get(id)?.[n] as Pending;
+    await answer(of("a", 0), "record a");
+    act(() => state.retry());
+    act(() => showId("b"));
+    expect(state).toMatchObject({ done: false, data: undefined, error: null });
+    expect(screen.getByText("loading")).toBeOnTheScreen();
+    await answer(of("a", 1), "record a again");
+    expect(state.done).toBe(false);
+    await answer(of("b", 0), "record b");
+    expect(state.data).toBe("record b");
   });
 
   it("update changes held data only", async () => {

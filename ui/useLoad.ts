@@ -13,6 +13,12 @@ export type LoadState<T> = Held<T> & {
 
 export type LoadOptions = { pollMs?: number };
 
+const NOTHING_YET = { done: false, data: undefined, error: null } as const;
+
+// What the screen holds, and the loader it came from: another loader (another
+// id) starts from nothing, so the previous record is never shown under it.
+type Owned<T> = { loader: () => Promise<T>; held: Held<T> };
+
 function loadErrorCode(error: unknown): string {
   return error instanceof ApiError ? error.code : "network";
 }
@@ -25,57 +31,70 @@ function callLoader<T>(loader: () => Promise<T>): Promise<T> {
   }
 }
 
+function heldBy<T>(owned: Owned<T>, loader: () => Promise<T>): Held<T> {
+  return owned.loader === loader ? owned.held : NOTHING_YET;
+}
+
 // Loads what a screen shows on every focus, on return to the foreground and,
-// with pollMs, on a timer while in view. Only the newest of those loads is
-// applied (a ticket); a retry's answer always is.
+// with pollMs, on a timer while in view. The load started last wins: every
+// new one (a retry too) drops the answer of any still running, and so does
+// leaving the screen. Pass a loader that changes only with what it loads.
 export function useLoad<T>(loader: () => Promise<T>, options: LoadOptions = {}): LoadState<T> {
   const pollMs = options.pollMs ?? 0;
-  const [held, setHeld] = useState<Held<T>>({ done: false, data: undefined, error: null });
+  const [owned, setOwned] = useState<Owned<T>>(() => ({ loader, held: NOTHING_YET }));
   const ticket = useRef(0);
+  const focused = useRef(false);
 
-  const run = useCallback((load: () => Promise<T>, stillValid: () => boolean) => {
+  const start = useCallback((load: () => Promise<T>) => {
+    const mine = ++ticket.current;
     callLoader(load).then(
       (data) => {
-        if (stillValid()) setHeld({ done: true, data, error: null });
+        if (ticket.current === mine) setOwned({ loader: load, held: { done: true, data, error: null } });
       },
       (error: unknown) => {
-        if (stillValid()) setHeld((previous) => ({ ...previous, error: loadErrorCode(error) }));
+        if (ticket.current !== mine) return;
+        setOwned((previous) => ({ loader: load, held: { ...heldBy(previous, load), error: loadErrorCode(error) } }));
       },
     );
   }, []);
 
   useFocusEffect(
     useCallback(() => {
-      const start = () => {
-        const mine = ++ticket.current;
-        run(loader, () => ticket.current === mine);
-      };
-      start();
+      focused.current = true;
+      start(loader);
       const stopListening = onAppPhaseChange((phase) => {
-        if (phase === "active") start();
+        if (phase === "active") start(loader);
       });
       const timer =
         pollMs > 0
           ? setInterval(() => {
-              if (currentAppPhase() === "active") start();
+              if (currentAppPhase() === "active") start(loader);
             }, pollMs)
           : null;
       return () => {
+        focused.current = false;
         stopListening();
         if (timer !== null) clearInterval(timer);
         ticket.current++;
       };
-    }, [loader, pollMs, run]),
+    }, [loader, pollMs, start]),
   );
 
   const retry = useCallback(() => {
-    setHeld((previous) => ({ ...previous, error: null }));
-    run(loader, () => true);
-  }, [loader, run]);
+    setOwned((previous) => ({ loader, held: { ...heldBy(previous, loader), error: null } }));
+    // Out of view nothing would be applied; the next focus loads anyway.
+    if (focused.current) start(loader);
+  }, [loader, start]);
 
-  const update = useCallback((change: (data: T) => T) => {
-    setHeld((previous) => (previous.done ? { ...previous, data: change(previous.data) } : previous));
-  }, []);
+  const update = useCallback(
+    (change: (data: T) => T) => {
+      setOwned((previous) => {
+        const held = heldBy(previous, loader);
+        return held.done ? { loader, held: { ...held, data: change(held.data) } } : previous;
+      });
+    },
+    [loader],
+  );
 
-  return { ...held, retry, update };
+  return { ...heldBy(owned, loader), retry, update };
 }

@@ -126,6 +126,20 @@ export function nearBottom({ contentHeight, viewHeight, offsetY }: ScrollMetrics
   return contentHeight - viewHeight - offsetY <= NEAR_BOTTOM_PX;
 }
 
+// ---- link refresh ----
+
+// Fresh photo links mean a full reload: at most one per LINK_REFRESH_MS,
+// and the first call of a screen always goes through.
+export function linkRefresher(reload: () => void, now: () => number = Date.now): () => void {
+  let last: number | null = null;
+  return () => {
+    const at = now();
+    if (last !== null && at - last < LINK_REFRESH_MS) return;
+    last = at;
+    reload();
+  };
+}
+
 // ---- the feed ----
 
 export type FeedHooks = {

@@ -436,6 +436,7 @@ const SEED_PHOTO = Buffer.from(
 // - "thread" {customerId, providerId, requestId?, bookingId?, jobNumber?, title?} → the thread record (no job)
 // - "message" {threadId, fromUserId, kind?, body?, card?, createdAt? (any ISO form)} → {id, createdAt}
 // - "messages" {threadId, fromUserId, count} → the ids, oldest first, one second apart up to now
+// - "block" {userId, threadId} → that person has blocked the other side of the thread
 // - "expirePhotoLinks" {} → every photo link handed out so far stops working
 // - "messagingLog" {} → {seen, reports}: the seen marks and reports received
 export const messagingSeeders = {
@@ -481,6 +482,12 @@ export const messagingSeeders = {
       ids.push(message.id);
     }
     return ids;
+  },
+  block(state: ServiceState, payload: unknown) {
+    const { userId, threadId } = z.object({ userId: z.string(), threadId: z.string() }).parse(payload);
+    const thread = seededThread(state, threadId);
+    messagingSlice(state).blocks.add(pair(userId, otherOf(thread, userId)));
+    return { ok: true };
   },
   expirePhotoLinks(state: ServiceState) {
     for (const list of messagingSlice(state).messages.values()) {

@@ -1,0 +1,213 @@
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
+import { router } from "expo-router";
+import { FlatList } from "react-native";
+import { t } from "@/core/i18n/text";
+import { alertsFake } from "@/test/fakes/alerts";
+import { appStateFake } from "@/test/fakes/appState";
+import { imagePickerFake } from "@/test/fakes/imagePicker";
+import { freshStores, startApp } from "@/test/app";
+import { doubleForTests, seedUser, storeSession } from "@/test/serviceSession";
+
+const service = doubleForTests();
+
+beforeEach(() => {
+  service.reset();
+  freshStores();
+});
+
+const MESSAGES = "/app-api/v1/threads/:id/messages";
+
+function twoSides() {
+  const customer = seedUser(service, "cora@example.com", { name: "Cora Kunde" });
+  const provider = seedUser(service, "paul@example.com", { name: "Paul Profi" });
+  const { id: thread } = service.seed("thread", { customerId: customer.id, providerId: provider.id }) as { id: string };
+  storeSession(service, customer.id);
+  return { customer, provider, thread };
+}
+
+// renderRouter turns fake timers on; the sockets still need real time.
+const realPause = (ms: number) => new Promise<void>((resolve) => jest.requireActual<typeof import("timers")>("timers").setTimeout(resolve, ms));
+
+const seenMarks = () => service.callsTo("POST", "/app-api/v1/threads/:id/seen").length;
+const list = () => screen.UNSAFE_getByType(FlatList);
+const grow = (height: number) => fireEvent(list(), "contentSizeChange", 390, height);
+const scrollTo = (offsetY: number, contentHeight = 5000) =>
+  fireEvent.scroll(list(), {
+    nativeEvent: { contentOffset: { x: 0, y: offsetY }, contentSize: { width: 390, height: contentHeight }, layoutMeasurement: { width: 390, height: 600 } },
+  });
+
+async function openThread(thread: string) {
+  const app = startApp("/");
+  await waitFor(() => expect(app.getPathname()).toBe("/"));
+  act(() => router.push(`/threads/${thread}`));
+  await screen.findByRole("header", { name: "Paul Profi" });
+  return app;
+}
+
+function typeAndSend(text: string) {
+  fireEvent.changeText(screen.getByLabelText(t("chat.placeholder")), text);
+  fireEvent.press(screen.getByRole("button", { name: t("chat.send") }));
+}
+
+describe("reading a thread", () => {
+  it("catches up on 250 messages in three pages and shows the end", async () => {
+    const jumps = jest.spyOn(FlatList.prototype, "scrollToEnd");
+    const { thread, provider } = twoSides();
+    service.seed("messages", { threadId: thread, fromUserId: provider.id, count: 250 });
+    await openThread(thread);
+    await waitFor(() => expect(jumps).toHaveBeenCalledWith({ animated: false }));
+    const pages = service.callsTo("GET", MESSAGES);
+    expect(pages).toHaveLength(3);
+    expect(pages.map((call) => call.query === "")).toEqual([true, false, false]);
+    expect(seenMarks()).toBe(1);
+    jumps.mockRestore();
+  });
+
+  it("does not jump while someone reads older messages, and does after an own send", async () => {
+    const { thread, provider } = twoSides();
+    service.seed("messages", { threadId: thread, fromUserId: provider.id, count: 5 });
+    await openThread(thread);
+    await waitFor(() => expect(seenMarks()).toBe(1));
+    const jumps = jest.spyOn(FlatList.prototype, "scrollToEnd");
+    scrollTo(1000);
+    service.seed("message", { threadId: thread, fromUserId: provider.id, body: "Neu da" });
+    act(() => appStateFake.set("background"));
+    act(() => appStateFake.set("active"));
+    await screen.findByText("Neu da");
+    grow(5200);
+    expect(jumps).not.toHaveBeenCalled();
+    // A new message of the other side is marked seen again.
+    await waitFor(() => expect(seenMarks()).toBe(2));
+    typeAndSend("  Gleich da  ");
+    await screen.findByText("Gleich da");
+    expect(screen.getByLabelText(t("chat.placeholder")).props.value).toBe("");
+    grow(5300);
+    expect(jumps).toHaveBeenCalledTimes(1);
+    scrollTo(5300 - 600 - 80, 5300);
+    grow(5400);
+    expect(jumps).toHaveBeenCalledTimes(2);
+    jumps.mockRestore();
+  });
+
+  it("shows the empty text, and a new message of the other side after a return to the foreground", async () => {
+    const { thread, provider } = twoSides();
+    await openThread(thread);
+    expect(await screen.findByText(t("chat.noMessages"))).toBeTruthy();
+    service.seed("message", { threadId: thread, fromUserId: provider.id, body: "Hallo Cora" });
+    act(() => appStateFake.set("background"));
+    act(() => appStateFake.set("active"));
+    expect(await screen.findByText("Hallo Cora")).toBeTruthy();
+    expect(screen.getAllByRole("button", { name: t("chat.report.action") })).toHaveLength(1);
+  });
+
+  it("marks seen on leaving the screen, not when another screen covers it", async () => {
+    const { thread } = twoSides();
+    const app = await openThread(thread);
+    await waitFor(() => expect(seenMarks()).toBe(1));
+    act(() => router.push("/help"));
+    await waitFor(() => expect(app.getPathname()).toBe("/help"));
+    act(() => router.back());
+    await screen.findByRole("header", { name: "Paul Profi" });
+    expect(seenMarks()).toBe(1);
+    act(() => router.back());
+    await waitFor(() => expect(seenMarks()).toBe(2));
+    await act(() => realPause(50));
+    expect(seenMarks()).toBe(2);
+  });
+
+  it("marks the thread's notices seen after loading", async () => {
+    const { thread, customer } = twoSides();
+    service.seed("notice", { userId: customer.id, kind: "message-received", payload: { url: `tarvel://threads/${thread}`, threadId: thread } });
+    service.seed("notice", { userId: customer.id, kind: "message-received", payload: { url: "tarvel://threads/other", threadId: "other" } });
+    await openThread(thread);
+    await waitFor(() => expect(service.callsTo("PATCH", "/app-api/v1/notifications/:id")).toHaveLength(1));
+  });
+});
+
+describe("sending", () => {
+  it("keeps the text of a message refused for contact details", async () => {
+    const { thread } = twoSides();
+    await openThread(thread);
+    typeAndSend("mail me: cora@example.com");
+    expect(await screen.findByText(t("chat.contactBlocked"))).toBeTruthy();
+    expect(screen.getByLabelText(t("chat.placeholder")).props.value).toBe("mail me: cora@example.com");
+  });
+
+  it("reloads the thread after a refusal for a block and shows the blocked note", async () => {
+    const { thread, provider } = twoSides();
+    await openThread(thread);
+    service.seed("block", { userId: provider.id, threadId: thread });
+    typeAndSend("Hallo?");
+    expect(await screen.findByText(t("chat.blockedByThem"))).toBeTruthy();
+    expect(screen.queryByLabelText(t("chat.placeholder"))).toBeNull();
+  });
+
+  it("shows the permission notice after a refusal and hides it at the next try", async () => {
+    const { thread } = twoSides();
+    await openThread(thread);
+    imagePickerFake.state.libraryGranted = false;
+    fireEvent.press(screen.getByRole("button", { name: t("chat.addPhoto") }));
+    act(() => alertsFake.press(t("myProfile.photoChoose")));
+    expect(await screen.findByText(t("myProfile.denied"))).toBeTruthy();
+    expect(screen.getByRole("button", { name: t("myProfile.openSettings") })).toBeTruthy();
+    imagePickerFake.state.libraryGranted = true;
+    imagePickerFake.state.nextPhoto = null;
+    fireEvent.press(screen.getByRole("button", { name: t("chat.addPhoto") }));
+    act(() => alertsFake.press(t("myProfile.photoChoose")));
+    await waitFor(() => expect(screen.queryByText(t("myProfile.denied"))).toBeNull());
+    expect(service.callsTo("POST", "/app-api/v1/threads/:id/photos")).toHaveLength(0);
+  });
+
+  it("names a photo that could not be prepared", async () => {
+    const { thread } = twoSides();
+    await openThread(thread);
+    fireEvent.press(screen.getByRole("button", { name: t("chat.addPhoto") }));
+    // The fake's prepared photo lies nowhere on disk.
+    act(() => alertsFake.press(t("myProfile.photoTake")));
+    expect(await screen.findByText(t("error.fileUnreadable"))).toBeTruthy();
+  });
+});
+
+describe("blocking", () => {
+  it.each([
+    ["me", "chat.blockedByYou", "chat.unblock"],
+    ["them", "chat.blockedByThem", "chat.block"],
+  ])("shows the note of a thread blocked by %s", async (by, note, label) => {
+    const { thread, provider, customer } = twoSides();
+    service.seed("block", { userId: by === "me" ? customer.id : provider.id, threadId: thread });
+    await openThread(thread);
+    expect(await screen.findByText(t(note, { name: "Paul Profi" }))).toBeTruthy();
+    expect(screen.getByRole("button", { name: t(label) })).toBeTruthy();
+  });
+
+  it("blocks after the question and unblocks again", async () => {
+    const { thread } = twoSides();
+    await openThread(thread);
+    fireEvent.press(screen.getByRole("button", { name: t("chat.block") }));
+    expect(alertsFake.last()?.title).toBe(t("chat.blockAsk", { name: "Paul Profi" }));
+    act(() => alertsFake.press(t("common.cancel")));
+    await act(() => realPause(50));
+    expect(service.callsTo("POST", "/app-api/v1/blocks")).toHaveLength(0);
+    fireEvent.press(screen.getByRole("button", { name: t("chat.block") }));
+    act(() => alertsFake.press(t("chat.block")));
+    expect(await screen.findByText(t("chat.blockedByYou", { name: "Paul Profi" }))).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: t("chat.unblock") }));
+    act(() => alertsFake.press(t("chat.unblock")));
+    expect(await screen.findByLabelText(t("chat.placeholder"))).toBeTruthy();
+  });
+});
+
+describe("the route", () => {
+  it("shows the log-in prompt of the jobs tab to a guest", async () => {
+    startApp("/threads/abc");
+    expect(await screen.findByText(t("auth.needLogin"))).toBeTruthy();
+    expect(screen.getByRole("header", { name: t("tab.jobs") })).toBeTruthy();
+  });
+
+  it("shows a retry for a thread that cannot be loaded", async () => {
+    twoSides();
+    const app = startApp("/threads/unknown-thread");
+    expect(await screen.findByText(t("error.notFound"))).toBeTruthy();
+    expect(app.getPathname()).toBe("/threads/unknown-thread");
+  });
+});

@@ -1,0 +1,4 @@
+import { ThreadScreen } from "@/jobs/messaging/ThreadScreen";
+import { withGoodId } from "@/ui/gate/withGoodId";
+
+export default withGoodId(ThreadScreen);

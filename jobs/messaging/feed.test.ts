@@ -1,6 +1,6 @@
 import type { Message } from "@/contract/messaging";
 import { ApiError } from "@/core/api/client";
-import { createMessageFeed, mergeMessages, nearBottom, type MessageFeed } from "@/jobs/messaging/feed";
+import { createMessageFeed, linkRefresher, mergeMessages, nearBottom, type MessageFeed } from "@/jobs/messaging/feed";
 
 const uuid = (n: number) => `00000000-0000-4000-a000-${String(n).padStart(12, "0")}`;
 
@@ -246,5 +246,21 @@ describe("nearBottom", () => {
     [0, true],
   ])("%i px below the view: %s", (below, expected) => {
     expect(nearBottom({ contentHeight: 1000, viewHeight: 400, offsetY: 600 - below })).toBe(expected);
+  });
+});
+
+describe("linkRefresher", () => {
+  it.each([
+    ["at 0, +10 s and +30 s", 0, [0, 10000, 30000], 2],
+    ["at a late clock, +29.999 s and +60 s", 5_000_000, [0, 29999, 60000], 2],
+  ])("reloads %s as often as allowed", (_, start, offsets, reloads) => {
+    let now = start;
+    const reload = jest.fn();
+    const refresh = linkRefresher(reload, () => now);
+    for (const offset of offsets) {
+      now = start + offset;
+      refresh();
+    }
+    expect(reload).toHaveBeenCalledTimes(reloads);
   });
 });

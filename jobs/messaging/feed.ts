@@ -44,8 +44,9 @@ export function compareMessages(a: Message, b: Message): number {
 
 // ---- merge ----
 
-// The id index of every list this module handed out, so a page of known
-// messages (the usual poll) costs its own length, not the thread's.
+// The id index of the newest list this module handed out, so a page of known
+// messages (the usual poll) costs its own length, not the thread's. A merge
+// hands the index on to its result; an older list merged again is indexed anew.
 const indexes = new WeakMap<readonly Message[], Map<string, Message>>();
 
 function indexOf(list: readonly Message[]): Map<string, Message> {
@@ -76,17 +77,24 @@ function isSorted(list: readonly Message[]): boolean {
   return true;
 }
 
-// Two sorted lists into one.
+// The few fresh messages into the long held list, both sorted: each finds
+// its place by binary search, the runs between are copied.
 function interleave(held: readonly Message[], fresh: Message[]): Message[] {
-  const out: Message[] = new Array(held.length + fresh.length);
-  let i = 0;
-  let j = 0;
-  let k = 0;
-  while (i < held.length && j < fresh.length) {
-    out[k++] = compareMessages(fresh[j], held[i]) < 0 ? fresh[j++] : held[i++];
+  const out: Message[] = [];
+  let from = 0;
+  for (const message of fresh) {
+    let low = from;
+    let high = held.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (compareMessages(held[middle], message) <= 0) low = middle + 1;
+      else high = middle;
+    }
+    for (let i = from; i < low; i += 1) out.push(held[i]);
+    out.push(message);
+    from = low;
   }
-  while (i < held.length) out[k++] = held[i++];
-  while (j < fresh.length) out[k++] = fresh[j++];
+  for (let i = from; i < held.length; i += 1) out.push(held[i]);
   return out;
 }
 
@@ -96,18 +104,21 @@ function interleave(held: readonly Message[], fresh: Message[]): Message[] {
 export function mergeMessages(held: readonly Message[], incoming: readonly Message[], replace = false): Message[] | null {
   if (incoming.length === 0) return null;
   const known = indexOf(held);
-  const index = new Map(known);
   const fresh = new Map<string, Message>();
   const replaced = new Map<string, Message>();
   for (const message of incoming) {
     const id = message.id;
-    const before = index.get(id);
+    const before = fresh.get(id) ?? replaced.get(id) ?? known.get(id);
     if (before === undefined) fresh.set(id, message);
     else if (!replace || sameMessage(before, message)) continue;
     else (known.has(id) ? replaced : fresh).set(id, message);
-    index.set(id, message);
   }
+  // A page of known messages costs its own length: no copy of the thread.
   if (fresh.size === 0 && replaced.size === 0) return null;
+  const index = known;
+  indexes.delete(held);
+  for (const [id, message] of fresh) index.set(id, message);
+  for (const [id, message] of replaced) index.set(id, message);
   let base: readonly Message[] = held;
   if (replaced.size > 0) {
     const swapped = held.map((message) => replaced.get(message.id) ?? message);

@@ -3,6 +3,7 @@ import { setLang, t } from "@/core/i18n/text";
 import { PENDING_SIGNUP_KEY } from "@/core/session/pendingSignup";
 import { renderAuth, stackDepth } from "@/test/authRouter";
 import { alertsFake } from "@/test/fakes/alerts";
+import { documentsFake } from "@/test/fakes/documents";
 import { imagePickerFake } from "@/test/fakes/imagePicker";
 import { secureStoreFake } from "@/test/fakes/secureStore";
 import { doubleForTests, seedUser } from "@/test/serviceSession";
@@ -94,6 +95,40 @@ describe("creating the account", () => {
     createAccount();
     await waitFor(() => expect(service.callsTo("POST", "/api/auth/email-otp/send-verification-otp")).toHaveLength(1));
     expect(storedRecord()).toMatchObject({ offerServices: false, pictureUri: expect.stringMatching(/^file:/), address: null });
+  });
+
+  async function choosePhoto(label: string) {
+    fireEvent.press(screen.getByRole("button", { name: t(label) }));
+    act(() => alertsFake.press(t("myProfile.photoChoose")));
+    await screen.findByRole("button", { name: t("myProfile.photoEdit") });
+    // Each kept copy is named by the time (the router's clock is a fake one).
+    act(() => jest.advanceTimersByTime(5));
+  }
+  const keptCopies = () => documentsFake.callsOf("keepLocalFile").map(([, name]) => `file:///documents/${String(name)}`);
+  const deleted = () => documentsFake.callsOf("deleteLocalFile").map(([uri]) => uri);
+
+  it("keeps the picture in the document directory until the code is entered; a replaced one is deleted", async () => {
+    documentsFake.reset();
+    const app = renderAuth("/sign-up");
+    await choosePhoto("missing.photo");
+    await choosePhoto("myProfile.photoEdit");
+    const [first, second] = keptCopies();
+    expect(deleted()).toContain(first);
+    fill({ ...complete, email: "pic@example.com" });
+    createAccount();
+    await waitFor(() => expect(service.callsTo("POST", "/api/auth/email-otp/send-verification-otp")).toHaveLength(1));
+    await waitFor(() => expect(app.getPathname()).toBe("/verify-email"));
+    expect(storedRecord()).toMatchObject({ pictureUri: second });
+    expect(second).toMatch(/^file:\/\/\/documents\//);
+    expect(deleted()).not.toContain(second);
+  });
+
+  it("a picture left behind without an account is deleted", async () => {
+    documentsFake.reset();
+    renderAuth("/sign-up");
+    await choosePhoto("missing.photo");
+    fireEvent.press(screen.getByRole("link", { name: t("auth.haveAccount") }));
+    await waitFor(() => expect(deleted()).toContain(keptCopies()[0]));
   });
 
   it("a refused photo permission shows the notice and keeps no photo", async () => {

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from "expo-router";
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Image, StyleSheet, Text, View } from "react-native";
 import { t, useLang } from "@/core/i18n/text";
 import type { PendingSignup } from "@/core/session/pendingSignup";
@@ -17,6 +17,7 @@ import { Field } from "@/ui/Field";
 import { LinkText } from "@/ui/LinkText";
 import { askPhotoSource } from "@/ui/media/askPhotoSource";
 import { DeniedNotice } from "@/ui/media/DeniedNotice";
+import { dropKeptPhoto, keepPhoto } from "@/ui/media/keptPhoto";
 import { uploadErrorCode, type PhotoSource } from "@/ui/media/pickedFile";
 import { pickPhoto } from "@/ui/media/pickPhoto";
 import { goReplace } from "@/ui/navigation/go";
@@ -45,13 +46,32 @@ export function SignUpScreen() {
     setOffer(offerAsked);
   }
 
+  // The picture waits for the code in the document directory, where the
+  // system does not clear it; one not handed to a stored sign-up is deleted.
+  const keptPicture = useRef<string | null>(null);
+  const handedOver = useRef(false);
+  useEffect(
+    () => () => {
+      if (!handedOver.current) void dropKeptPhoto(keptPicture.current);
+    },
+    [],
+  );
+
   const pickFrom = async (source: PhotoSource) => {
     setDenied(false);
     setProblem(null);
     try {
       const picked = await pickPhoto(source, true);
-      if (picked === "denied") setDenied(true);
-      else if (picked) setPicture(picked.uri);
+      if (picked === "denied") {
+        setDenied(true);
+      } else if (picked) {
+        const kept = await keepPhoto(picked);
+        const replaced = keptPicture.current;
+        keptPicture.current = kept.uri;
+        handedOver.current = false;
+        setPicture(kept.uri);
+        if (replaced !== kept.uri) void dropKeptPhoto(replaced);
+      }
     } catch (error) {
       setProblem({ code: uploadErrorCode(error) });
     }
@@ -75,6 +95,7 @@ export function SignUpScreen() {
     };
     return run(async () => {
       await signUp(`${firstName.trim()} ${lastName.trim()}`, address, password, record);
+      handedOver.current = true;
       goReplace("/verify-email", { email: address });
     });
   };

@@ -1,0 +1,3 @@
+import { InvoiceList } from "@/jobs/invoices/InvoiceList";
+
+export default InvoiceList;

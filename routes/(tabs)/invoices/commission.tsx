@@ -1,0 +1,3 @@
+import { CommissionList } from "@/jobs/invoices/CommissionList";
+
+export default CommissionList;

@@ -1,0 +1,116 @@
+import type { Booking, BookingView, JobRequest, JobRow, Party, QuoteListItem } from "@/contract";
+import { COMMISSION_RATE, commissionFor, youReceive } from "@/contract";
+import type { ServiceState } from "@/devtools/service/types";
+import { bookingJobState, requestJobState } from "@/devtools/service/routes/jobs/jobState";
+import {
+  displayName,
+  jobsSlice,
+  otherSide,
+  requestOfBooking,
+  type BookingRecord,
+  type QuoteRecord,
+  type RequestRecord,
+} from "@/devtools/service/routes/jobs/model";
+
+// Unread messages of a thread for one person; the messaging family tells.
+let unreadLookup: (state: ServiceState, threadId: string, userId: string) => number = () => 0;
+
+export function setUnreadLookup(lookup: (state: ServiceState, threadId: string, userId: string) => number): void {
+  unreadLookup = lookup;
+}
+
+const partyId = (record: { customerId: string; providerId: string }, side: Party) =>
+  side === "customer" ? record.customerId : record.providerId;
+
+// The provider sees the split of the price; the customer only the price.
+function moneyOf(booking: BookingRecord): Booking["money"] {
+  if (booking.money) return booking.money;
+  const rate = COMMISSION_RATE;
+  return { total: booking.amount, commission: commissionFor(booking.amount, rate), net: youReceive(booking.amount, rate), rate };
+}
+
+export function bookingOut(state: ServiceState, booking: BookingRecord, viewer: Party): Booking {
+  const { paid: _paid, checkoutFailed: _failed, delayed: _delayed, payoutHeld: _held, payoutAt: _payout, dispute: _dispute, override: _override, money, ...fields } = booking;
+  const request = requestOfBooking(state, booking);
+  const out: Booking = {
+    ...fields,
+    ...(request ? { jobNumber: request.jobNumber, title: request.title } : {}),
+    jobState: bookingJobState(state, booking, viewer),
+  };
+  if (viewer === "provider" && money !== null) out.money = moneyOf(booking);
+  return out;
+}
+
+export function bookingView(state: ServiceState, booking: BookingRecord, viewer: Party): BookingView {
+  const request = requestOfBooking(state, booking);
+  const quote = booking.quoteId ? jobsSlice(state).quotes.get(booking.quoteId) : undefined;
+  return {
+    booking: bookingOut(state, booking, viewer),
+    viewer,
+    threadId: request?.threadId ?? null,
+    quoteNumber: quote?.number ?? null,
+  };
+}
+
+export function requestView(state: ServiceState, request: RequestRecord, viewer: Party): JobRequest {
+  const { threadId, bookingIds, currentBookingId, taskIds, override: _override, ...fields } = request;
+  const requests = jobsSlice(state).requests;
+  return {
+    ...fields,
+    threadId,
+    unread: unreadLookup(state, threadId, partyId(request, viewer)),
+    jobState: requestJobState(state, request, viewer),
+    otherParty: displayName(state, partyId(request, otherSide(viewer))),
+    bookingIds: [...bookingIds],
+    currentBookingId,
+    tasks: taskIds.flatMap((id) => {
+      const task = requests.get(id);
+      return task ? [{ id, jobState: requestJobState(state, task, viewer) }] : [];
+    }),
+  };
+}
+
+// The time a row sorts by: its latest change, as a UTC time.
+export function rowTime(request: RequestRecord): string {
+  return new Date(Date.parse(request.updatedAt)).toISOString();
+}
+
+export function jobRow(state: ServiceState, request: RequestRecord, viewer: Party): JobRow {
+  const accepted = [...jobsSlice(state).quotes.values()].filter((quote) => quote.requestId === request.id && quote.status === "accepted").length;
+  return {
+    id: request.id,
+    number: request.jobNumber,
+    title: request.title,
+    otherParty: displayName(state, partyId(request, otherSide(viewer))),
+    date: rowTime(request),
+    jobState: requestJobState(state, request, viewer),
+    unread: unreadLookup(state, request.threadId, partyId(request, viewer)),
+    quoteAccepted: accepted,
+    threadId: request.threadId,
+  };
+}
+
+export function quoteDocument(state: ServiceState, quote: QuoteRecord, request: RequestRecord, viewer: Party): QuoteListItem {
+  const booking = quote.bookingId ? jobsSlice(state).bookings.get(quote.bookingId) : undefined;
+  return {
+    id: `doc-${quote.id}`,
+    quoteId: quote.id,
+    number: quote.number,
+    role: viewer,
+    requestId: request.id,
+    startAt: quote.startAt,
+    durationMin: quote.durationMin,
+    amount: quote.amount,
+    currency: quote.currency,
+    counterparty: displayName(state, partyId(request, otherSide(viewer))),
+    service: request.serviceId ? request.title : null,
+    scope: quote.scope,
+    expiresAt: quote.expiresAt,
+    status: quote.status,
+    issuedAt: quote.createdAt,
+    pdfReady: quote.pdfReady,
+    bookingId: quote.bookingId,
+    bookedAt: quote.bookedAt,
+    lapsed: booking && booking.status === "expired" ? (request.lapsed ?? "payment") : null,
+  };
+}

@@ -14,6 +14,7 @@ import {
   sendPhoto,
   unblockUser,
 } from "@/core/api/messaging";
+import { api } from "@/core/api/client";
 import { httpFake } from "@/test/fakes/http";
 import { apiRejection } from "@/test/apiRejection";
 import { doubleForTests, seedUser, storeSession } from "@/test/serviceSession";
@@ -165,5 +166,23 @@ describe("seen marks, reports and blocks", () => {
     storeSession(service, customer.id);
     await unblockUser(thread);
     expect((await getThread(thread)).blocked).toBe(false);
+  });
+});
+
+describe("the thread of a job", () => {
+  it("serves it to both sides, counts unread messages until seen and lists it in a block", async () => {
+    const customer = seedUser(service, "cora@example.com", { name: "Cora Kunde" });
+    const provider = seedUser(service, "paul@example.com", { name: "Paul Profi" });
+    const job = service.seed("job", { customerId: customer.id, providerId: provider.id }) as { requestId: string; threadId: string };
+    storeSession(service, customer.id);
+    expect(await getThread(job.threadId)).toMatchObject({ requestId: job.requestId, otherName: "Paul Profi" });
+    service.seed("message", { threadId: job.threadId, fromUserId: provider.id, body: "one" });
+    service.seed("message", { threadId: job.threadId, fromUserId: provider.id, body: "two" });
+    const unread = async () => (await api<{ unread: number }>(`/app-api/v1/requests/${job.requestId}`)).unread;
+    expect(await unread()).toBe(2);
+    await markThreadSeen(job.threadId);
+    expect(await unread()).toBe(0);
+    await blockUser(job.threadId);
+    expect(await listBlocks()).toEqual([{ name: "Paul Profi", threadIds: [job.threadId] }]);
   });
 });

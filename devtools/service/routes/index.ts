@@ -2,15 +2,16 @@ import type { Route, ServiceState } from "@/devtools/service/types";
 import { authRoutes, authSeeders } from "@/devtools/service/routes/auth";
 import { healthRoutes } from "@/devtools/service/routes/health";
 import { helpRoutes, helpSeeders } from "@/devtools/service/routes/help";
-import { jobThreadById, jobsRoutes, jobsSeeders } from "@/devtools/service/routes/jobs";
+import { jobThreadById, jobsRoutes, jobsSeeders, setUnreadLookup } from "@/devtools/service/routes/jobs";
 import { moneyRoutes, moneySeeders } from "@/devtools/service/routes/money";
-import { messagingRoutes, messagingSeeders, setJobThreadLookup } from "@/devtools/service/routes/messaging";
+import { messagingRoutes, messagingSeeders, setJobThreadLookup, unreadCount } from "@/devtools/service/routes/messaging";
 import { marketRoutes, marketSeeders, setWatchLookup } from "@/devtools/service/routes/market";
 import { profileRoutes, profileSeeders } from "@/devtools/service/routes/profile";
 import { accountRoutes, accountSeeders, watchingOf, withAccountGate } from "@/devtools/service/routes/account";
 
 setWatchLookup((state, userId, slug) => watchingOf(state, userId).includes(slug));
 setJobThreadLookup(jobThreadById);
+setUnreadLookup(unreadCount);
 
 export type Seeder = (state: ServiceState, payload: unknown) => unknown;
 

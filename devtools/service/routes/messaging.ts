@@ -16,6 +16,7 @@ import {
 } from "@/contract";
 import { created, fail, noContent, notFound, ok } from "@/devtools/service/reply";
 import { accountById, requireUser } from "@/devtools/service/routes/auth";
+import { jobThreads } from "@/devtools/service/routes/jobs";
 import { newId, slice } from "@/devtools/service/state";
 import type { Context, Reply, Route, ServiceState, UploadedFile } from "@/devtools/service/types";
 import { checkBody, checkQuery } from "@/devtools/service/validate";
@@ -71,14 +72,14 @@ const messagingSlice = slice<MessagingSlice>("messaging", () => ({
 }));
 
 // Threads of the job model, once it keeps them; the double's own table else.
-let jobThreads: (state: ServiceState, id: string) => ThreadRecord | undefined = () => undefined;
+let jobThreadLookup: (state: ServiceState, id: string) => ThreadRecord | undefined = () => undefined;
 
 export function setJobThreadLookup(lookup: (state: ServiceState, id: string) => ThreadRecord | undefined): void {
-  jobThreads = lookup;
+  jobThreadLookup = lookup;
 }
 
 function threadById(state: ServiceState, id: string): ThreadRecord | undefined {
-  return messagingSlice(state).threads.get(id) ?? jobThreads(state, id);
+  return messagingSlice(state).threads.get(id) ?? jobThreadLookup(state, id);
 }
 
 function messagesOf(state: ServiceState, threadId: string): StoredMessage[] {
@@ -333,8 +334,8 @@ async function reportMessage(ctx: Context): Promise<Reply> {
 }
 
 function threadsBetween(state: ServiceState, a: string, b: string): string[] {
-  const own = [...messagingSlice(state).threads.values()];
-  return own
+  const all: Pick<ThreadRecord, "id" | "customerId" | "providerId">[] = [...messagingSlice(state).threads.values(), ...jobThreads(state)];
+  return all
     .filter((thread) => (thread.customerId === a && thread.providerId === b) || (thread.customerId === b && thread.providerId === a))
     .map((thread) => thread.id);
 }
@@ -383,6 +384,15 @@ function unblock(ctx: Context): Reply {
   if (!blocking.ok) return blocking.reply;
   messagingSlice(ctx.state).blocks.delete(pair(blocking.userId, blocking.other));
   return noContent();
+}
+
+// Messages of the other side since the person's last seen mark (for the job list).
+export function unreadCount(state: ServiceState, threadId: string, userId: string): number {
+  const marks = messagingSlice(state).seen.filter((mark) => mark.threadId === threadId && mark.userId === userId);
+  const since = marks.length ? timeKey(marks[marks.length - 1].at) : "";
+  return (messagingSlice(state).messages.get(threadId) ?? []).filter(
+    (message) => message.fromUserId !== userId && timeKey(message.createdAt) > since,
+  ).length;
 }
 
 export const messagingRoutes: Route[] = [

@@ -6,6 +6,12 @@ import { helpTopicsJourney } from "@/e2e/journeys/helpTopics";
 import { howItWorksJourney } from "@/e2e/journeys/howItWorks";
 import { languageSwitchJourney } from "@/e2e/journeys/languageSwitch";
 import { logInAgainJourney } from "@/e2e/journeys/logInAgain";
+import {
+  oldJobRoutesEnglishJourney,
+  oldJobRoutesGuestJourney,
+  oldJobRoutesJourney,
+  oldJobRoutesOfflineJourney,
+} from "@/e2e/journeys/oldJobRoutes";
 import { passwordResetJourney } from "@/e2e/journeys/passwordReset";
 import { signUpJourney } from "@/e2e/journeys/signUp";
 import { termsWindowJourney } from "@/e2e/journeys/termsWindow";
@@ -24,4 +30,8 @@ export const journeys: Journey[] = [
   howItWorksJourney,
   feedbackJourney,
   languageSwitchJourney,
+  oldJobRoutesJourney,
+  oldJobRoutesEnglishJourney,
+  oldJobRoutesGuestJourney,
+  oldJobRoutesOfflineJourney,
 ];

@@ -2,16 +2,18 @@ import { useState } from "react";
 import { Modal, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { TERMS_VERSION } from "@/contract";
-import { ApiError, updateMe } from "@/core/api/client";
-import { errorText, t, useLang } from "@/core/i18n/text";
+import { updateMe } from "@/core/api/client";
+import { t, useLang } from "@/core/i18n/text";
 import { wake } from "@/core/queue/runner";
 import { loadMe, setAside, useTermsPopup } from "@/core/session/me";
 import { color, font } from "@/core/theme";
+import { failureOf, problemText, type Problem } from "@/auth/problem";
 import { Button } from "@/ui/Button";
 import { ErrorText } from "@/ui/ErrorText";
 import { go } from "@/ui/navigation/go";
 import { TermsCheckbox } from "@/ui/terms/TermsCheckbox";
 import { useAlive } from "@/ui/useAlive";
+import { useSubmit } from "@/ui/useSubmit";
 
 const ignoreBackKey = () => undefined;
 
@@ -22,27 +24,28 @@ export function TermsReaccept() {
   const insets = useSafeAreaInsets();
   const alive = useAlive();
   const [ticked, setTicked] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // A key or a code, turned into text at each draw, so it follows the language.
+  const [problem, setProblem] = useState<Problem | null>(null);
+  // Its guard refuses a second tap that lands before the next draw.
+  const { busy, submit } = useSubmit();
 
-  const accept = async () => {
+  const accept = () => {
     if (!ticked) {
-      setError(t("terms.reaccept.tick"));
+      setProblem({ key: "terms.reaccept.tick" });
       return;
     }
-    setBusy(true);
-    setError(null);
-    try {
-      await updateMe({ termsAccepted: true, termsVersion: TERMS_VERSION });
-      // Edits that waited for the service may go now.
-      wake();
-      await loadMe();
-      if (alive.current) setTicked(false);
-    } catch (failure) {
-      if (alive.current) setError(errorText(failure instanceof ApiError ? failure.code : ""));
-    } finally {
-      if (alive.current) setBusy(false);
-    }
+    setProblem(null);
+    return submit(async () => {
+      try {
+        await updateMe({ termsAccepted: true, termsVersion: TERMS_VERSION });
+        // Edits that waited for the service may go now.
+        wake();
+        await loadMe();
+        if (alive.current) setTicked(false);
+      } catch (failure) {
+        if (alive.current) setProblem(failureOf(failure));
+      }
+    });
   };
 
   const decline = () => {
@@ -59,7 +62,7 @@ export function TermsReaccept() {
           </Text>
           <Text style={styles.body}>{t("terms.reaccept.body")}</Text>
           <TermsCheckbox checked={ticked} onChange={setTicked} sentenceKey="terms.reaccept.sentence" />
-          <ErrorText text={error} />
+          <ErrorText text={problemText(problem)} />
           <Button label={t("terms.reaccept.accept")} onPress={accept} busy={busy} />
           <Text style={styles.note}>{t("terms.reaccept.decline.note")}</Text>
           <Button label={t("terms.reaccept.decline")} onPress={decline} danger />

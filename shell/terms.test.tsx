@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { TERMS_VERSION } from "@/contract";
-import { t } from "@/core/i18n/text";
+import { getLang, setLang, t } from "@/core/i18n/text";
+import { dropAccount, getEntry, putEntry } from "@/core/queue/store";
 import { signOut } from "@/core/session/session";
 import { appStateFake } from "@/test/fakes/appState";
 import { doubleForTests, seedUser, storeSession } from "@/test/serviceSession";
@@ -73,6 +74,62 @@ describe("terms window", () => {
     await waitFor(() => expect(service.callsTo("GET", "/app-api/v1/me").length).toBeGreaterThan(loadsBefore), { timeout: 10000 });
     await waitFor(() => expect(title()).toBeNull(), { timeout: 10000 });
     expect(mePatches().map((call) => call.body)).toEqual([{ termsAccepted: true, termsVersion: TERMS_VERSION }]);
+  });
+
+  it("keeps the failure as a code, so its line follows a change of language", async () => {
+    needsTerms();
+    startApp();
+    await screen.findByText(t("terms.reaccept.title"));
+    accept();
+    await screen.findByText(t("terms.reaccept.tick"));
+    service.failNext("PATCH", "/app-api/v1/me", 500);
+    tick();
+    accept();
+    await screen.findByText(t("error.server"));
+    const before = { lang: getLang(), text: t("error.server") };
+    try {
+      act(() => setLang(before.lang === "de" ? "en" : "de"));
+      expect(t("error.server")).not.toBe(before.text);
+      expect(screen.getByText(t("error.server"))).toBeTruthy();
+    } finally {
+      act(() => setLang(before.lang));
+    }
+  });
+
+  it("a double tap on accept sends one acceptance", async () => {
+    needsTerms();
+    startApp();
+    await screen.findByText(t("terms.reaccept.title"));
+    tick();
+    const loadsBefore = service.callsTo("GET", "/app-api/v1/me").length;
+    const button = screen.getByRole("button", { name: t("terms.reaccept.accept") });
+    // Both in one turn, before the busy button is drawn.
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    // The reload follows the accepted acceptance; a second one would be sent by then.
+    await waitFor(() => expect(service.callsTo("GET", "/app-api/v1/me").length).toBeGreaterThan(loadsBefore), { timeout: 10000 });
+    expect(mePatches()).toHaveLength(1);
+  });
+
+  it("an acceptance sends the edits that waited for it", async () => {
+    const user = needsTerms();
+    service.seed("profile", { userId: user.id });
+    putEntry({ key: "about:bio", kind: "about", accountId: user.id, body: { bio: "Tiles and more" }, route: "/my-profile/about?field=bio", field: "bio" });
+    const profileSaves = () => service.callsTo("PUT", "/app-api/v1/provider-profile");
+    try {
+      startApp();
+      await screen.findByText(t("terms.reaccept.title"));
+      await waitFor(() => expect(getEntry("about:bio", user.id)?.state).toBe("waiting"), { timeout: 10000 });
+      const before = profileSaves().length;
+      tick();
+      accept();
+      await waitFor(() => expect(getEntry("about:bio", user.id)).toBeUndefined(), { timeout: 10000 });
+      expect(profileSaves()).toHaveLength(before + 1);
+    } finally {
+      dropAccount(user.id);
+    }
   });
 
   it("is never drawn while nobody is signed in", async () => {

@@ -1,4 +1,4 @@
-import { comingSoon } from "@/shell/ComingSoon";
+import { AccountScreen } from "@/account/AccountScreen";
 import { signedInOnly } from "@/ui/gate/signedInOnly";
 
-export default signedInOnly(comingSoon("tab.account"), "tab.account", "/account", true);
+export default signedInOnly(AccountScreen, "tab.account", "/account", true);

@@ -1,0 +1,307 @@
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
+import * as pushSession from "@/core/session/push";
+import { errorText, t } from "@/core/i18n/text";
+import { setLang } from "@/core/i18n/language";
+import { chooseLanguage, getSession, signOut } from "@/core/session/session";
+import { listEntries } from "@/core/queue/store";
+import { alertsFake } from "@/test/fakes/alerts";
+import { shareFake } from "@/test/fakes/share";
+import { freshStores, startApp } from "@/test/app";
+import { doubleForTests, seedUser, storeSession } from "@/test/serviceSession";
+
+const service = doubleForTests();
+const ME = "/app-api/v1/me";
+
+beforeEach(() => {
+  service.reset();
+  freshStores();
+});
+
+afterEach(() => {
+  // Only the phone's choice: a PATCH now would reach the next test's double.
+  setLang("de");
+  jest.useRealTimers();
+});
+
+// The router starts on fake timers; the screens here wait on real HTTP answers.
+function start(url: string) {
+  const app = startApp(url);
+  jest.useRealTimers();
+  return app;
+}
+
+const detailsPatches = () =>
+  service.callsTo("PATCH", ME).filter((call) => typeof call.body === "object" && call.body !== null && "firstName" in call.body);
+
+async function openAccount(person: Record<string, unknown> = {}) {
+  const user = seedUser(service);
+  if (Object.keys(person).length > 0) service.seed("person", { userId: user.id, ...person });
+  storeSession(service, user.id);
+  const app = start("/account");
+  await screen.findByLabelText(t("account.offerSwitch"));
+  return { user, app };
+}
+
+// A fold card's heading: its title and the arrow.
+const fold = (key: string) => new RegExp(`^${t(key)} [▸▾]$`);
+
+const input = (key: string) => screen.getByLabelText(t(key));
+
+function type(key: string, text: string) {
+  fireEvent.changeText(input(key), text);
+}
+
+function leave(key: string) {
+  fireEvent(input(key), "blur");
+}
+
+const COMPLETE = { firstName: "Ada", lastName: "Lovelace", address: { postcode: "10115", city: "Berlin", country: "DE" } };
+
+describe("details", () => {
+  it("unfolds incomplete details, and a field left sends the typed names and postcode", async () => {
+    await openAccount();
+    type("auth.firstName", " Grace ");
+    type("auth.lastName", "Hopper");
+    type("address.postcode", "10115");
+    leave("address.postcode");
+    await waitFor(() => expect(detailsPatches()).toHaveLength(1));
+    expect(detailsPatches()[0].body).toEqual({
+      firstName: "Grace",
+      lastName: "Hopper",
+      address: { postcode: "10115", country: "DE" },
+      birthDate: null,
+    });
+    await waitFor(() => expect(listEntries()).toHaveLength(0));
+    // Saved: leaving again queues nothing new.
+    leave("auth.firstName");
+    expect(listEntries()).toHaveLength(0);
+  });
+
+  it.each([
+    ["nothing changed", null],
+    ["a two-character postcode", "12"],
+    ["a postcode ending in a hyphen", "1011-"],
+    ["a street without postcode", ""],
+  ])("%s is not autosaved", async (_case, postcode) => {
+    const { user } = await openAccount();
+    type("auth.firstName", "Grace");
+    if (postcode !== null) type("address.postcode", postcode);
+    if (postcode === "") type("address.street", "Gartenweg 2");
+    if (postcode === null) type("auth.firstName", "Ada");
+    leave("address.postcode");
+    leave("auth.firstName");
+    // A save queues its entry at once.
+    expect(listEntries(user.id)).toHaveLength(0);
+    expect(detailsPatches()).toHaveLength(0);
+  });
+
+  it("folds complete details, and the fold row tells the names and the place", async () => {
+    await openAccount(COMPLETE);
+    expect(screen.queryByLabelText(t("auth.firstName"))).toBeNull();
+    fireEvent.press(screen.getByText(/Ada Lovelace · 10115 Berlin/));
+    expect(input("auth.firstName")).toBeTruthy();
+    expect(screen.getByText(/▾/)).toBeTruthy();
+  });
+
+  it("shows a provider without birth date the details unfolded, the row without postcode only the names", async () => {
+    const user = seedUser(service);
+    service.seed("person", { userId: user.id, ...COMPLETE, address: null });
+    service.seed("profile", { userId: user.id });
+    storeSession(service, user.id);
+    start("/account");
+    expect(await screen.findByLabelText(t("auth.birthDate"))).toBeTruthy();
+    expect(screen.getByText("Ada Lovelace", { exact: false }).props.children).toEqual([expect.anything(), " ", "Ada Lovelace"]);
+  });
+
+  it("sends nothing for an edit left after a sign-out", async () => {
+    const { user } = await openAccount();
+    type("auth.firstName", "Grace");
+    type("address.postcode", "10115");
+    const field = input("auth.firstName");
+    await act(() => signOut());
+    expect(await screen.findByText(t("auth.needLogin"))).toBeTruthy();
+    fireEvent(field, "blur");
+    expect(listEntries(user.id)).toHaveLength(0);
+    expect(detailsPatches()).toHaveLength(0);
+  });
+});
+
+describe("log out", () => {
+  it("signs out at once without queued edits", async () => {
+    await openAccount();
+    fireEvent.press(screen.getByRole("button", { name: t("auth.logOut") }));
+    expect(await screen.findByText(t("auth.needLogin"))).toBeTruthy();
+    expect(alertsFake.shown).toHaveLength(0);
+  });
+
+  it("asks with a queued edit: Stay keeps session and edit, Sign out drops the edit", async () => {
+    const { user } = await openAccount();
+    service.failNext("PATCH", ME, 503, { error: "busy" });
+    type("auth.firstName", "Grace");
+    type("address.postcode", "10115");
+    leave("auth.firstName");
+    await waitFor(() => expect(listEntries(user.id)[0]?.attempts).toBe(1));
+
+    fireEvent.press(screen.getByRole("button", { name: t("auth.logOut") }));
+    expect(alertsFake.last()?.title).toBe(t("pending.signOutAsk"));
+    alertsFake.press(t("pending.signOutStay"));
+    expect(getSession().user?.id).toBe(user.id);
+    expect(listEntries(user.id)).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole("button", { name: t("auth.logOut") }));
+    await act(async () => alertsFake.press(t("pending.signOutYes")));
+    expect(await screen.findByText(t("auth.needLogin"))).toBeTruthy();
+    expect(listEntries(user.id)).toHaveLength(0);
+  });
+});
+
+describe("push switches", () => {
+  async function openPush() {
+    await openAccount();
+    fireEvent.press(await screen.findByText(fold("account.pushHeading")));
+  }
+
+  it("sends only the changed key, registers for push when switched on, and tells when both are off", async () => {
+    const register = jest.spyOn(pushSession, "registerForPush");
+    await openPush();
+    // The sign-in registered already.
+    register.mockClear();
+    fireEvent(input("account.pushChat"), "valueChange", false);
+    await waitFor(() => expect(service.callsTo("PATCH", `${ME}/push`)).toHaveLength(1));
+    expect(register).not.toHaveBeenCalled();
+    fireEvent(input("account.pushReminders"), "valueChange", false);
+    expect(await screen.findByText(t("account.pushOff"))).toBeTruthy();
+    fireEvent(input("account.pushChat"), "valueChange", true);
+    await waitFor(() => expect(service.callsTo("PATCH", `${ME}/push`)).toHaveLength(3));
+    expect(service.callsTo("PATCH", `${ME}/push`).map((call) => call.body)).toEqual([{ chat: false }, { reminders: false }, { chat: true }]);
+    expect(register).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText(t("account.pushHint"))).toBeTruthy();
+    register.mockRestore();
+  });
+
+  it("puts a switch back when its change fails", async () => {
+    await openPush();
+    service.failNext("PATCH", `${ME}/push`, 500, { error: "down" });
+    fireEvent(input("account.pushChat"), "valueChange", false);
+    await waitFor(() => expect(service.callsTo("PATCH", `${ME}/push`)).toHaveLength(1));
+    await waitFor(() => expect(input("account.pushChat").props.value).toBe(true));
+  });
+
+  it("stays hidden after a failed load", async () => {
+    service.failNext("GET", `${ME}/push`, 500, { error: "down" });
+    await openAccount();
+    await waitFor(() => expect(service.callsTo("GET", `${ME}/push`)).toHaveLength(1));
+    expect(screen.queryByText(fold("account.pushHeading"))).toBeNull();
+  });
+
+  it("follows a language switch", async () => {
+    await openPush();
+    await act(async () => chooseLanguage("en"));
+    expect(screen.getByText(/^Notifications/)).toBeTruthy();
+    expect(screen.getByText("Chat messages")).toBeTruthy();
+    expect(screen.getByText(t("account.pushHint"))).toBeTruthy();
+  });
+});
+
+describe("export", () => {
+  async function exportAs(key: string) {
+    await openAccount();
+    fireEvent.press(screen.getByText(fold("account.exportHeading")));
+    fireEvent.press(screen.getByRole("button", { name: t(key) }));
+  }
+
+  it("shares JSON indented by two blanks", async () => {
+    await exportAs("account.exportJson");
+    await waitFor(() => expect(shareFake.shared()).toHaveLength(1));
+    const message = shareFake.shared()[0].message;
+    expect(message).toBe(JSON.stringify(JSON.parse(message), null, 2));
+    expect(JSON.parse(message).account.firstName).toBe("Ada");
+  });
+
+  it("shares CSV as received", async () => {
+    await exportAs("account.exportCsv");
+    await waitFor(() => expect(shareFake.shared()).toHaveLength(1));
+    expect(shareFake.shared()[0].message).toMatch(/^"field","value"\n"id",/);
+  });
+
+  it("shows the export failure for an empty CSV and shares nothing", async () => {
+    service.failNextRaw("GET", `${ME}/export`, 200, { type: "text/csv", text: "" });
+    await exportAs("account.exportCsv");
+    expect(await screen.findByText(t("account.exportFailed"))).toBeTruthy();
+    expect(shareFake.shared()).toHaveLength(0);
+  });
+});
+
+describe("deletion", () => {
+  async function deleteWith(password: string) {
+    const opened = await openAccount();
+    fireEvent.press(screen.getByRole("button", { name: t("account.deleteOpen") }));
+    type("account.deletePassword", password);
+    fireEvent.press(screen.getByRole("button", { name: t("account.deleteConfirm") }));
+    return opened;
+  }
+
+  it("a wrong password shows its text and empties the field", async () => {
+    await deleteWith("wrong-password");
+    expect(await screen.findByText(t("account.wrongPassword"))).toBeTruthy();
+    expect(input("account.deletePassword").props.value).toBe("");
+    expect(getSession().user).not.toBeNull();
+  });
+
+  it("a lost answer is probed: a record means the deletion is not confirmed", async () => {
+    service.dropNext("DELETE", ME);
+    await deleteWith("password123");
+    expect(await screen.findByText(t("account.deleteUnconfirmed"))).toBeTruthy();
+    expect(service.callsTo("GET", ME).length).toBeGreaterThanOrEqual(2);
+  });
+
+  it("a deletion signs out, and a queued edit of the account never goes out", async () => {
+    const { user } = await openAccount();
+    service.failNext("PATCH", ME, 503, { error: "busy" });
+    type("auth.firstName", "Grace");
+    leave("auth.firstName");
+    await waitFor(() => expect(listEntries(user.id)[0]?.attempts).toBe(1));
+    fireEvent.press(screen.getByRole("button", { name: t("account.deleteOpen") }));
+    type("account.deletePassword", "password123");
+    fireEvent.press(screen.getByRole("button", { name: t("account.deleteConfirm") }));
+    expect(await screen.findByText(t("auth.needLogin"))).toBeTruthy();
+    expect(listEntries(user.id)).toHaveLength(0);
+    expect(detailsPatches()).toHaveLength(1);
+  });
+
+  it("Keep my account closes the form and forgets the password", async () => {
+    await openAccount();
+    fireEvent.press(screen.getByRole("button", { name: t("account.deleteOpen") }));
+    type("account.deletePassword", "secret");
+    fireEvent.press(screen.getByText(t("account.deleteCancel")));
+    fireEvent.press(screen.getByRole("button", { name: t("account.deleteOpen") }));
+    expect(input("account.deletePassword").props.value).toBe("");
+  });
+});
+
+describe("offering", () => {
+  it("switching off and cancelling keeps the switch on and sends nothing", async () => {
+    const user = seedUser(service);
+    service.seed("profile", { userId: user.id });
+    storeSession(service, user.id);
+    start("/account");
+    const offer = await screen.findByLabelText(t("account.offerSwitch"));
+    await waitFor(() => expect(offer.props.value).toBe(true));
+    fireEvent(offer, "valueChange", false);
+    expect(alertsFake.last()?.message).toBe(t("account.stopOfferingAsk"));
+    alertsFake.press(t("common.cancel"));
+    expect(input("account.offerSwitch").props.value).toBe(true);
+    expect(service.callsTo("POST", `${ME}/stop-offering`)).toHaveLength(0);
+  });
+});
+
+it("shows an error with a retry while the record cannot be loaded", async () => {
+  const user = seedUser(service);
+  storeSession(service, user.id);
+  service.failNext("GET", ME, 503, { error: "busy" }, 2);
+  start("/account");
+  const retry = await screen.findByRole("button", { name: t("common.retry") });
+  expect(screen.getByText(errorText("busy"))).toBeTruthy();
+  fireEvent.press(retry);
+  expect(await screen.findByLabelText(t("account.offerSwitch"))).toBeTruthy();
+});

@@ -1,0 +1,85 @@
+import { useState } from "react";
+import { StyleSheet, View } from "react-native";
+import type { IdScan } from "@/contract";
+import { pickScanPhoto, type ScanPhoto } from "@/account/scanPhoto";
+import { scanIdCard } from "@/core/api/client";
+import { errorText, t, useLang } from "@/core/i18n/text";
+import { showAlert } from "@/core/platform/alerts";
+import { Button } from "@/ui/Button";
+import { ErrorText } from "@/ui/ErrorText";
+import { Info } from "@/ui/Info";
+import { DeniedNotice } from "@/ui/media/DeniedNotice";
+import { uploadErrorCode, type PhotoSource } from "@/ui/media/pickedFile";
+import { useAlive } from "@/ui/useAlive";
+
+export type IdScanButtonProps = {
+  onResult: (scan: IdScan) => void;
+  onBusy?: (busy: boolean) => void;
+  disabled?: boolean;
+};
+
+// The service reads the card once and suggests details; the person checks them.
+export function IdScanButton({ onResult, onBusy, disabled = false }: IdScanButtonProps) {
+  useLang();
+  const alive = useAlive();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [denied, setDenied] = useState(false);
+  const [applied, setApplied] = useState(false);
+
+  const scan = async (source: PhotoSource) => {
+    setError(null);
+    setDenied(false);
+    setApplied(false);
+    setBusy(true);
+    onBusy?.(true);
+    let photo: ScanPhoto | "denied" | null = null;
+    try {
+      photo = await pickScanPhoto(source);
+      if (photo === "denied") {
+        if (alive.current) setDenied(true);
+      } else if (photo) {
+        const answer = await scanIdCard(photo.file);
+        if (!alive.current) return;
+        if (!answer.readable) setError(t("idScan.unreadable"));
+        else {
+          onResult(answer);
+          setApplied(true);
+        }
+      }
+    } catch (failure) {
+      if (alive.current) setError(errorText(uploadErrorCode(failure)));
+    } finally {
+      if (photo && photo !== "denied") await photo.discard();
+      if (alive.current) setBusy(false);
+      onBusy?.(false);
+    }
+  };
+
+  const ask = () => {
+    showAlert(t("idScan.source"), undefined, [
+      { text: t("myProfile.photoTake"), onPress: () => void scan("camera") },
+      { text: t("myProfile.photoChoose"), onPress: () => void scan("library") },
+      { text: t("common.cancel"), style: "cancel" },
+    ]);
+  };
+
+  return (
+    <View style={styles.box}>
+      <Button
+        label={t(busy ? "idScan.working" : "idScan.button")}
+        onPress={ask}
+        busy={busy}
+        disabled={disabled}
+      />
+      <Info text={t("idScan.note")} />
+      {denied ? <DeniedNotice /> : null}
+      <ErrorText text={error} />
+      {applied ? <Info text={t("idScan.check")} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { gap: 8 },
+});

@@ -1,0 +1,124 @@
+import { useState } from "react";
+import { Platform, StyleSheet, Text, View } from "react-native";
+import { photoMenu, type PhotoMenuEntry } from "@/account/photoMenu";
+import { photosApi } from "@/core/api/profile";
+import { errorText, t, useLang } from "@/core/i18n/text";
+import { showAlert, type AlertButton } from "@/core/platform/alerts";
+import { color } from "@/core/theme";
+import { Avatar } from "@/ui/Avatar";
+import { ErrorText } from "@/ui/ErrorText";
+import { IconButton } from "@/ui/form/IconButton";
+import { DeniedNotice } from "@/ui/media/DeniedNotice";
+import { uploadErrorCode, type PhotoSource } from "@/ui/media/pickedFile";
+import { pickPhoto } from "@/ui/media/pickPhoto";
+import { useAlive } from "@/ui/useAlive";
+
+export type ProfilePhotoValue = { id: string | null; url: string };
+
+export type ProfilePhotoProps = {
+  photo: ProfilePhotoValue | null;
+  name: string;
+  onChanged: () => void;
+  hint?: string;
+};
+
+// The id of the profile picture when the caller did not know it yet.
+async function profilePhotoId(photo: ProfilePhotoValue): Promise<string | null> {
+  if (photo.id) return photo.id;
+  const list = await photosApi.list();
+  return list.find((entry) => entry.kind === "profile")?.id ?? null;
+}
+
+// The person's picture with an edit button that takes, chooses or removes it.
+// The picture changes only when the caller reloads and passes a new `photo`.
+export function ProfilePhoto({ photo, name, onChanged, hint }: ProfilePhotoProps) {
+  useLang();
+  const alive = useAlive();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [denied, setDenied] = useState(false);
+
+  const run = async (work: () => Promise<boolean>) => {
+    setBusy(true);
+    setError(null);
+    setDenied(false);
+    try {
+      const changed = await work();
+      if (changed) onChanged();
+    } catch (failure) {
+      if (alive.current) setError(errorText(uploadErrorCode(failure)));
+    } finally {
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  const add = (source: PhotoSource) =>
+    run(async () => {
+      const picked = await pickPhoto(source, true);
+      if (picked === "denied") {
+        if (alive.current) setDenied(true);
+        return false;
+      }
+      if (!picked) return false;
+      await photosApi.add(picked, "profile");
+      return true;
+    });
+
+  const remove = () =>
+    run(async () => {
+      if (!photo) return false;
+      const id = await profilePhotoId(photo);
+      // Nothing to delete at the service: the caller's reload shows that.
+      if (id) await photosApi.remove(id);
+      return true;
+    });
+
+  const askRemove = () => {
+    showAlert(t("myProfile.photoRemoveTitle"), t("myProfile.photoRemoveBody"), [
+      { text: t("myProfile.photoRemove"), style: "destructive", onPress: () => void remove() },
+      { text: t("common.cancel"), style: "cancel" },
+    ]);
+  };
+
+  const BUTTONS: Record<PhotoMenuEntry, () => AlertButton> = {
+    take: () => ({ text: t("myProfile.photoTake"), onPress: () => void add("camera") }),
+    choose: () => ({ text: t("myProfile.photoChoose"), onPress: () => void add("library") }),
+    remove: () => ({ text: t("myProfile.photoRemove"), style: "destructive", onPress: askRemove }),
+    cancel: () => ({ text: t("common.cancel"), style: "cancel" }),
+  };
+
+  const openMenu = () => {
+    const buttons = photoMenu(Platform.OS, photo !== null).map((entry) => BUTTONS[entry]());
+    // The one menu that a tap beside it closes.
+    showAlert(t("missing.photo"), undefined, buttons, { onDismiss: () => undefined });
+  };
+
+  const edit = <IconButton icon="pencil" label={t("myProfile.photoEdit")} onPress={openMenu} busy={busy} disabled={busy} />;
+
+  return (
+    <View style={styles.box}>
+      {hint ? (
+        <View style={styles.row}>
+          <Avatar name={name} url={photo?.url} size={72} />
+          <Text style={styles.hint}>{hint}</Text>
+          {edit}
+        </View>
+      ) : (
+        <View style={styles.alone}>
+          <Avatar name={name} url={photo?.url} size={72} />
+          <View style={styles.overlay}>{edit}</View>
+        </View>
+      )}
+      <ErrorText text={error} />
+      {denied ? <DeniedNotice /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { gap: 8 },
+  row: { flexDirection: "row", alignItems: "center", gap: 12 },
+  hint: { flex: 1, color: color.inkMuted, fontSize: 14, lineHeight: 20 },
+  alone: { alignSelf: "stretch", alignItems: "center", minHeight: 72 },
+  overlay: { position: "absolute", right: 0, top: 0 },
+});

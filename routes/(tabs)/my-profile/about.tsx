@@ -1,0 +1,3 @@
+import { About } from "@/profile/AboutScreen";
+
+export default About;

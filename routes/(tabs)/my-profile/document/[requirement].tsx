@@ -1,0 +1,3 @@
+import { EditDocument } from "@/profile/DocumentScreen";
+
+export default EditDocument;

@@ -1,3 +1,4 @@
+import { router } from "expo-router";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 import { t } from "@/core/i18n/text";
@@ -23,7 +24,7 @@ async function pause(ms: number) {
 }
 
 const screens = { "(tabs)/threads/[id]": () => <Text>thread page</Text> };
-const tap = (url: unknown, action: "default" | "other" = "default") => ({ action, data: { url } });
+const tap = (url: unknown, action: "default" | "other" = "default", id = `n${threadNumber}`) => ({ id, action, data: { url } });
 
 function signedIn() {
   const user = seedUser(service);
@@ -42,6 +43,23 @@ describe("push taps", () => {
     expect(pushFake.state.tapped).toBeNull();
   });
 
+  it("a launching tap delivered once more through the listener opens nothing again; another notification does", async () => {
+    signedIn();
+    const thread = `t${threadNumber}`;
+    pushFake.state.tapped = tap(`tarvel://threads/${thread}`);
+    const app = startApp("/", screens);
+    await waitFor(() => expect(app.getPathname()).toBe(`/threads/${thread}`));
+    act(() => router.back());
+    expect(app.getPathname()).toBe("/");
+    // Past the guard against repeated navigation.
+    await pause(1100);
+    act(() => pushFake.tap(tap(`tarvel://threads/${thread}`)));
+    await pause(50);
+    expect(app.getPathname()).toBe("/");
+    act(() => pushFake.tap(tap(`tarvel://threads/${thread}`, "default", `other-${threadNumber}`)));
+    await waitFor(() => expect(app.getPathname()).toBe(`/threads/${thread}`));
+  });
+
   it.each([
     ["a link of another form", tap("tarvel://threads/a/b"), 1],
     ["a web link", tap("https://fentra.test/threads/t1"), 1],
@@ -51,7 +69,8 @@ describe("push taps", () => {
     signedIn();
     pushFake.state.tapped = tapped;
     const app = startApp("/", screens);
-    await screen.findByRole("header", { name: "FENTRA" });
+    // The tab bar stands once the tree is drawn.
+    await screen.findByText(t("tab.home"));
     await pause(50);
     expect(app.getPathname()).toBe("/");
     expect(pushFake.callsOf("clearLastTappedNotification")).toHaveLength(cleared);

@@ -4,9 +4,10 @@ import { Platform } from "react-native";
 
 export type PushPermission = { granted: boolean; canAskAgain: boolean };
 
-// A tapped notification: `action` "default" means the notification itself was
-// tapped (not one of its buttons); `data` is its content data.
-export type TappedNotification = { action: "default" | "other"; data: Record<string, unknown> };
+// A tapped notification: `id` is the notification's identifier; `action`
+// "default" means the notification itself was tapped (not one of its buttons);
+// `data` is its content data.
+export type TappedNotification = { id: string; action: "default" | "other"; data: Record<string, unknown> };
 
 export function isPhysicalDevice(): boolean {
   return Device.isDevice;
@@ -53,6 +54,7 @@ export function showNotificationsWhileOpen(): void {
 function tappedOf(response: Notifications.NotificationResponse): TappedNotification {
   const data: unknown = response.notification.request.content.data;
   return {
+    id: response.notification.request.identifier,
     action: response.actionIdentifier === Notifications.DEFAULT_ACTION_IDENTIFIER ? "default" : "other",
     data: data && typeof data === "object" ? { ...data } : {},
   };

@@ -44,6 +44,8 @@ describe("notificationTarget", () => {
     ["a message", notice("message-received", { payload: { url: "tarvel://threads/t1" } }), null],
     ["a provider link", notice("provider-available", { payload: { url: "https://fentra.test/providers/anna-k?x=1" } }), "/provider/anna-k"],
     ["a provider link of another path", notice("provider-available", { payload: { url: "https://fentra.test/p/providers/anna" } }), null],
+    ["a provider link in capitals", notice("provider-available", { payload: { url: "https://fentra.test/PROVIDERS/anna" } }), null],
+    ["a provider link with a capital scheme", notice("provider-available", { payload: { url: "HTTP://fentra.test/providers/anna" } }), "/provider/anna"],
     ["a provider notice without a link", notice("provider-available", { payload: { bookingId: "b1" } }), null],
   ])("%s", (_, item, expected) => {
     expect(pathOf(item)).toBe(expected);

@@ -12,7 +12,8 @@ const KINDS_WITHOUT_JOB: readonly NotificationKind[] = [
   "commission-invoice-ready",
 ];
 const REQUEST_SCREEN: readonly NotificationKind[] = REQUEST_SCREEN_KINDS;
-const PROVIDER_LINK = /^https?:\/\/[^/?#]+\/providers\/([^/?#]+)/i;
+// The scheme in any case, as schemes go; the path exactly as written.
+const PROVIDER_LINK = /^[hH][tT][tT][pP][sS]?:\/\/[^/?#]+\/providers\/([^/?#]+)/;
 const THREAD_LINK = /^tarvel:\/\/threads\/([^/?#]+)$/;
 
 function linkOf(notice: Notification): string | null {

@@ -5,8 +5,13 @@ const CLOSED_POLL_MS = 500;
 export function openInAppBrowser(url: string): Promise<void> {
   const opened = window.open(url, "_blank");
   if (!opened) return Promise.reject(new Error("The page could not be opened in a new window."));
-  // The opened page must not be able to steer this one.
-  opened.opener = null;
+  // The opened page must not be able to steer this one. Once it has gone
+  // cross-origin the browser may refuse the write; by then it cannot anyway.
+  try {
+    opened.opener = null;
+  } catch {
+    // nothing to undo
+  }
   return new Promise((resolve) => {
     const timer = setInterval(() => {
       if (!opened.closed) return;

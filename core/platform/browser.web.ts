@@ -5,12 +5,12 @@ const CLOSED_POLL_MS = 500;
 export function openInAppBrowser(url: string): Promise<void> {
   const opened = window.open(url, "_blank");
   if (!opened) return Promise.reject(new Error("The page could not be opened in a new window."));
-  // The opened page must not be able to steer this one. Once it has gone
-  // cross-origin the browser may refuse the write; by then it cannot anyway.
+  // The opened page must not be able to steer this one. A browser may refuse
+  // the write once the page has gone to another origin; the page is open all the same.
   try {
     opened.opener = null;
   } catch {
-    // nothing to undo
+    // the page stays open
   }
   return new Promise((resolve) => {
     const timer = setInterval(() => {

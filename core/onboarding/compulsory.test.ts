@@ -12,6 +12,14 @@ describe("compulsory fields", () => {
     expect(compulsory("radius").label).toBe(`${t("f.radius")} *`);
   });
 
+  it.each([
+    ["en", "Amount in euros, for example 25"],
+    ["de", "Betrag in Euro, zum Beispiel 25"],
+  ] as const)("the price placeholder in %s asks for an amount in euros with an example", (lang, text) => {
+    setLang(lang);
+    expect(compulsory("price").placeholder).toBe(text);
+  });
+
   it("ties the three service fields to the service item and the others to their own", () => {
     const items = Object.fromEntries(Object.entries(COMPULSORY).map(([key, row]) => [key, row.item]));
     expect(items).toEqual({

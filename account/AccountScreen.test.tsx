@@ -4,7 +4,10 @@ import { errorText, t } from "@/core/i18n/text";
 import { setLang } from "@/core/i18n/language";
 import { chooseLanguage, getSession, signOut } from "@/core/session/session";
 import { listEntries } from "@/core/queue/store";
+import { router } from "expo-router";
+import { missingMessage } from "@/core/profile/fieldRules";
 import { alertsFake } from "@/test/fakes/alerts";
+import { datePickerFake } from "@/test/fakes/datePicker";
 import { shareFake } from "@/test/fakes/share";
 import { freshStores, startApp } from "@/test/app";
 import { doubleForTests, seedUser, storeSession } from "@/test/serviceSession";
@@ -53,6 +56,20 @@ function type(key: string, text: string) {
 
 function leave(key: string) {
   fireEvent(input(key), "blur");
+}
+
+// Waits on real I/O while the timers are fake (waitFor would run them out).
+async function turnsUntil(check: () => void, ms = 5000) {
+  const end = Date.now() + ms;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() > end) throw error;
+      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    }
+  }
 }
 
 const COMPLETE = { firstName: "Ada", lastName: "Lovelace", address: { postcode: "10115", city: "Berlin", country: "DE" } };
@@ -123,6 +140,57 @@ describe("details", () => {
     fireEvent(field, "blur");
     expect(listEntries(user.id)).toHaveLength(0);
     expect(detailsPatches()).toHaveLength(0);
+  });
+});
+
+describe("Done", () => {
+  const done = () => fireEvent.press(screen.getByRole("button", { name: t("common.done") }));
+
+  it("saves a two-character postcode, and shows the service's refusal on the screen", async () => {
+    const { user, app } = await openAccount();
+    type("address.postcode", "12");
+    leave("address.postcode");
+    expect(listEntries(user.id)).toHaveLength(0);
+    done();
+    await waitFor(() => expect(listEntries(user.id)[0]).toMatchObject({ state: "refused", field: "postcode", reason: "Invalid postcode" }));
+    expect(detailsPatches()[0].body).toMatchObject({ address: { postcode: "12", country: "DE" } });
+    // Done went on to the search; back on the tab the refusal shows above Done.
+    await waitFor(() => expect(app.getPathname()).toBe("/search"));
+    act(() => router.navigate("/account"));
+    expect(await screen.findByText(t("error.invalidPostcode"))).toBeTruthy();
+    type("address.postcode", "10115");
+    expect(screen.queryByText(t("error.invalidPostcode"))).toBeNull();
+  });
+
+  // Without a postcode the missing fields come first, before the address check.
+  it.each([
+    ["a street without postcode", missingMessage(["search.postcode"])],
+    ["a birth date today", t("error.invalidBirthDate")],
+  ])("%s: Done shows why and saves nothing", async (_case, text) => {
+    const { user, app } = await openAccount(COMPLETE);
+    fireEvent.press(screen.getByText(/Ada Lovelace/));
+    if (text !== t("error.invalidBirthDate")) {
+      type("address.postcode", "");
+      type("address.street", "Gartenweg 2");
+    } else {
+      fireEvent.press(input("auth.birthDate"));
+      act(() => datePickerFake.pick(new Date()));
+      leave("auth.firstName");
+    }
+    done();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(listEntries(user.id)).toHaveLength(0);
+    expect(app.getPathname()).toBe("/account");
+  });
+
+  it("names a name field left empty instead of saving it", async () => {
+    const { user } = await openAccount(COMPLETE);
+    fireEvent.press(screen.getByText(/Ada Lovelace/));
+    type("auth.firstName", " ");
+    leave("auth.firstName");
+    expect(listEntries(user.id)).toHaveLength(0);
+    done();
+    expect(await screen.findByText(missingMessage(["auth.firstName"]))).toBeTruthy();
   });
 });
 
@@ -255,6 +323,28 @@ describe("deletion", () => {
     expect(service.callsTo("GET", ME).length).toBeGreaterThanOrEqual(2);
   });
 
+  it("a deletion unanswered for 60000 ms is probed, and a probe answered 401 signs out", async () => {
+    await openAccount();
+    service.delayNext("DELETE", ME, 10 * 60000);
+    service.failNext("GET", ME, 401, { error: "Unauthorized" });
+    jest.useFakeTimers({ doNotFake: ["setImmediate", "nextTick", "queueMicrotask", "Date"] });
+    fireEvent.press(screen.getByRole("button", { name: t("account.deleteOpen") }));
+    type("account.deletePassword", "password123");
+    fireEvent.press(screen.getByRole("button", { name: t("account.deleteConfirm") }));
+    await turnsUntil(() => expect(service.callsTo("DELETE", ME)).toHaveLength(1));
+    const probes = () => service.callsTo("GET", ME).length;
+    const before = probes();
+    await act(async () => {
+      jest.advanceTimersByTime(59999);
+    });
+    expect(probes()).toBe(before);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    await turnsUntil(() => expect(screen.getByText(t("auth.needLogin"))).toBeTruthy());
+    expect(probes()).toBe(before + 1);
+  });
+
   it("a deletion signs out, and a queued edit of the account never goes out", async () => {
     const { user } = await openAccount();
     service.failNext("PATCH", ME, 503, { error: "busy" });
@@ -280,6 +370,20 @@ describe("deletion", () => {
 });
 
 describe("offering", () => {
+  it("stopping with open jobs shows why above Done", async () => {
+    const user = seedUser(service);
+    service.seed("profile", { userId: user.id });
+    storeSession(service, user.id);
+    service.failNext("POST", `${ME}/stop-offering`, 409, { error: "OFFER_HAS_OPEN_JOBS" });
+    start("/account");
+    const offer = await screen.findByLabelText(t("account.offerSwitch"));
+    await waitFor(() => expect(offer.props.value).toBe(true));
+    fireEvent(offer, "valueChange", false);
+    alertsFake.press(t("account.stopOfferingConfirm"));
+    expect(await screen.findByText(t("error.offerHasOpenJobs"))).toBeTruthy();
+    expect(input("account.offerSwitch").props.value).toBe(true);
+  });
+
   it("switching off and cancelling keeps the switch on and sends nothing", async () => {
     const user = seedUser(service);
     service.seed("profile", { userId: user.id });

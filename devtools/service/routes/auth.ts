@@ -104,11 +104,20 @@ function closeSessionCookies(ctx: Context): void {
   ctx.setCookie(`${SESSION_DATA_COOKIE}=; Expires=Thu, 01 Jan 1970 00:00:00 GMT; Path=/; HttpOnly; Secure`);
 }
 
+export function mailedCodeLine(mail: { email: string; type: CodeType; otp: string }): string {
+  const what = mail.type === "email-verification" ? "verification code" : "password reset code";
+  return `Mail to ${mail.email}: ${what} ${mail.otp}`;
+}
+
 function mailCode(state: ServiceState, type: CodeType, email: string): string {
   const otp = String(Math.floor(Math.random() * 1_000_000)).padStart(6, "0");
   const slices = authSlice(state);
   slices.codes.set(codeKey(type, email), { otp, expiresAt: state.clock().getTime() + CODE_MINUTES * 60_000, attempts: 0 });
-  slices.mails.push({ email: normal(email), type, otp });
+  const mail = { email: normal(email), type, otp };
+  slices.mails.push(mail);
+  // Nothing is mailed: whoever runs the double reads the code here. Tests read
+  // the mails through the seeders instead.
+  if (process.env.NODE_ENV !== "test") console.log(mailedCodeLine(mail));
   return otp;
 }
 

@@ -13,6 +13,7 @@ import {
   oldJobRoutesOfflineJourney,
 } from "@/e2e/journeys/oldJobRoutes";
 import { passwordResetJourney } from "@/e2e/journeys/passwordReset";
+import { pastJobsJourney, profileEditorsEnglishJourney, profileEditorsJourney } from "@/e2e/journeys/profileEditors";
 import { signUpJourney } from "@/e2e/journeys/signUp";
 import { termsWindowJourney } from "@/e2e/journeys/termsWindow";
 import { unconfirmedLoginJourney } from "@/e2e/journeys/unconfirmedLogin";
@@ -34,4 +35,7 @@ export const journeys: Journey[] = [
   oldJobRoutesEnglishJourney,
   oldJobRoutesGuestJourney,
   oldJobRoutesOfflineJourney,
+  profileEditorsJourney,
+  pastJobsJourney,
+  profileEditorsEnglishJourney,
 ];

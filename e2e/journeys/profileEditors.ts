@@ -1,0 +1,223 @@
+import { mkdtemp, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import type { RunningService } from "@/devtools/service/server";
+import { categoriesOf } from "@/devtools/service/routes/market";
+import type { Journey } from "@/e2e/harness";
+import { fill, onScreen, press, sees } from "@/e2e/steps";
+
+const PROFILE = "/app-api/v1/provider-profile";
+const UNKNOWN_POSTCODE =
+  "Diese Postleitzahl kennen wir noch nicht, deshalb können wir sie nicht auf der Karte finden. Bitte prüfe auf Tippfehler oder nimm eine Postleitzahl in der Nähe.";
+const RADIUS_ERROR = "Bitte gib eine ganze Zahl von 1 bis 200 ein.";
+const NOT_SAVED = "Deine Änderungen sind noch nicht gespeichert: keine Verbindung. Wir behalten sie und versuchen es erneut.";
+const TOO_LARGE = "Die Datei ist zu groß (Grenze etwa 4,5 MB). Wähle eine kleinere Datei oder mache ein neues, kleineres Bild.";
+const YEAR_ERROR = "Bitte gib ein Jahr mit vier Ziffern ein, nicht in der Zukunft.";
+const LIMIT = "Du kannst höchstens 2 bisherige Aufträge angeben. Entferne zuerst einen, um einen neuen hinzuzufügen.";
+const POLICE = "Führungszeugnis";
+const INSURANCE = "Nachweis der Haftpflichtversicherung";
+
+// A provider whose account is complete and who offers tutoring (which needs
+// the police certificate) and cleaning (which offers the insurance).
+function seedProvider(service: RunningService): string {
+  const { id } = service.seed("user", { email: "fliesen@example.com", name: "Fiona Fliese" }) as { id: string };
+  service.seed("person", { userId: id, address: { postcode: "10115", country: "DE" }, birthDate: "1988-04-02" });
+  service.seed("profile", { userId: id });
+  for (const slug of ["tutoring", "cleaning"]) {
+    const category = categoriesOf(service.state).find((entry) => entry.slug === slug);
+    service.seed("service", { userId: id, categoryId: category?.id, title: slug, priceType: "on-request" });
+  }
+  return id;
+}
+
+// The browser build keeps its session (and a chosen language) in memory: put
+// them there before every page load.
+async function signIn(page: Page, service: RunningService, userId: string, lang?: "en"): Promise<void> {
+  const { cookie } = service.seed("session", { userId }) as { cookie: string };
+  const secrets: Record<string, string> = { "tarvel.session": cookie, ...(lang ? { "tarvel.lang": lang } : {}) };
+  await page.addInitScript((stored) => {
+    (globalThis as { __FENTRA_WEB_SECRETS__?: Record<string, string> }).__FENTRA_WEB_SECRETS__ = stored;
+  }, secrets);
+}
+
+async function pdf(name: string, bytes: number): Promise<string> {
+  const file = join(await mkdtemp(join(tmpdir(), "fentra-e2e-doc-")), name);
+  await writeFile(file, Buffer.concat([Buffer.from("%PDF-1.4\n"), Buffer.alloc(bytes, 32)]));
+  return file;
+}
+
+async function upload(page: Page, type: string, file: string): Promise<void> {
+  await press(page, `Hinzufügen: ${type}`);
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("alertdialog").getByRole("button", { name: "Dokument hochladen", exact: true }).click();
+  await (await chooser).setFiles(file);
+}
+
+const field = (page: Page, label: string) => page.getByRole("textbox", { name: label, exact: true });
+
+// Leaving a field sends its change.
+async function enter(page: Page, label: string, value: string): Promise<void> {
+  await fill(page, label, value);
+  await field(page, label).blur();
+}
+
+function profileBodies(service: RunningService, status = 200): Record<string, unknown>[] {
+  return service
+    .callsTo("PUT", PROFILE)
+    .filter((call) => call.status === status)
+    .map((call) => call.body as Record<string, unknown>);
+}
+
+async function until(check: () => boolean, what: string, ms = 10_000): Promise<void> {
+  const started = Date.now();
+  while (!check()) {
+    if (Date.now() - started > ms) throw new Error(`timed out: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+export const profileEditorsJourney: Journey = {
+  name: "profile editors: about field by field, offline, Done to the next step, documents",
+  async run({ page, service, baseUrl, shot }) {
+    await signIn(page, service, seedProvider(service));
+    await page.goto(`${baseUrl}/my-profile/about`);
+    await onScreen(page, "Über dich");
+    await shot("about-empty");
+
+    await press(page, "Anbieterart *: Privat oder Unternehmen");
+    await page.getByRole("radio", { name: "Unternehmen" }).click();
+    await field(page, "Name des Unternehmens *").waitFor();
+    await field(page, "Impressum *").waitFor();
+    await enter(page, "Name des Unternehmens *", "Fliesen Fiona");
+    await enter(page, "Impressum *", "Fliesen Fiona, Hauptstraße 1, 10115 Berlin");
+    await shot("business");
+
+    await enter(page, "Postleitzahl *", "00123");
+    await sees(page, UNKNOWN_POSTCODE);
+    await shot("postcode-unknown");
+    await enter(page, "Postleitzahl *", "10115");
+    await page.getByText(UNKNOWN_POSTCODE, { exact: true }).waitFor({ state: "detached" });
+    await until(() => profileBodies(service).some((body) => body.basePostcode === "10115"), "postcode saved");
+
+    for (const skill of ["Fliesen legen", "Fugen", "Mosaik"]) {
+      const label = page.getByRole("textbox", { name: /^Fähigkeiten \* \(\d+\/20\)$/ });
+      await label.fill(skill);
+      await label.press("Enter");
+    }
+    await field(page, "Fähigkeiten * (3/20)").waitFor();
+    const strengths = field(page, "Stärken * (0/20)");
+    await strengths.fill("Pünktlich");
+    await strengths.press("Enter");
+
+    await enter(page, "Einsatzradius (km) *", "0");
+    await sees(page, RADIUS_ERROR);
+    await shot("radius-error");
+    await enter(page, "Einsatzradius (km) *", "30");
+    await page.getByText(RADIUS_ERROR, { exact: true }).waitFor({ state: "detached" });
+
+    // On a train: the bio waits in the queue and goes once the network is back.
+    await page.context().setOffline(true);
+    await enter(page, "Über dich (optional)", "Fliesen seit 2004, sauber und pünktlich.");
+    await sees(page, NOT_SAVED);
+    await shot("offline");
+    await page.context().setOffline(false);
+    await page.getByText(NOT_SAVED, { exact: true }).waitFor({ state: "detached", timeout: 20_000 });
+    await until(() => profileBodies(service).some((body) => body.bio === "Fliesen seit 2004, sauber und pünktlich."), "bio sent");
+    await shot("online");
+
+    // Done leads to the next open step: the police certificate of tutoring.
+    await press(page, "Fertig");
+    await onScreen(page, POLICE);
+    await shot("next-step");
+    await upload(page, POLICE, await pdf("zeugnis.pdf", 2048));
+    // The document settled the last open document step; the flow leads on.
+    await until(() => service.callsTo("POST", "/app-api/v1/verifications").length === 1, "document sent");
+    await page.waitForURL(/\/my-profile(\?|$)/);
+    await shot("after-document");
+
+    await page.goto(`${baseUrl}/my-profile/document/police-certificate`);
+    await onScreen(page, POLICE);
+    await sees(page, "Wartet auf Prüfung");
+    await shot("document-pending");
+
+    // A file above the limit is never sent; a failing upload shows the server's trouble.
+    await page.goto(`${baseUrl}/my-profile/document/liability-insurance`);
+    await onScreen(page, INSURANCE);
+    await upload(page, INSURANCE, await pdf("gross.pdf", 5_000_000));
+    await sees(page, TOO_LARGE);
+    if (service.callsTo("POST", "/app-api/v1/files").length !== 1) throw new Error("a file above the limit was sent");
+    await shot("too-large");
+    service.failNext("POST", "/app-api/v1/files", 503);
+    await upload(page, INSURANCE, await pdf("police.pdf", 1024));
+    await page.getByText(/^Unser Server hatte kurz ein Problem\./).waitFor();
+    await shot("server-trouble");
+  },
+};
+
+export const pastJobsJourney: Journey = {
+  name: "profile editors: past jobs, their year check and the limit of two",
+  async run({ page, service, baseUrl, shot }) {
+    await signIn(page, service, seedProvider(service));
+    const addPastJob = async (client: string, year: string) => {
+      await page.goto(`${baseUrl}/my-profile/reference/new`);
+      await onScreen(page, "Neuer bisheriger Auftrag");
+      await fill(page, "Auftraggeber", client);
+      await fill(page, "Beschreibung", "Bad neu gefliest");
+      await fill(page, "Jahr (optional)", year);
+      await press(page, "Speichern");
+    };
+
+    await addPastJob("Café Rot", "1969");
+    await sees(page, YEAR_ERROR);
+    if (service.callsTo("POST", "/app-api/v1/references").length !== 0) throw new Error("a wrong year was sent");
+    await shot("year-error");
+    // A saved past job closes its screen. (The browser build loads routes
+    // one by one and so has no overview beneath a screen opened by its
+    // address: going back leads home there.)
+    const saved = async (count: number) => {
+      await until(() => service.callsTo("POST", "/app-api/v1/references").filter((call) => call.status === 201).length === count, "saved");
+      await page.getByRole("heading", { name: "Neuer bisheriger Auftrag", exact: true }).waitFor({ state: "detached" });
+    };
+    await fill(page, "Jahr (optional)", "2021");
+    await press(page, "Speichern");
+    await saved(1);
+
+    await addPastJob("Familie Berg", "");
+    await saved(2);
+    await addPastJob("Praxis Nord", "2019");
+    await sees(page, LIMIT);
+    await shot("limit");
+    const created = service.callsTo("POST", "/app-api/v1/references").map((call) => call.status);
+    if (created.join() !== "201,201,409") throw new Error(`unexpected answers ${created.join()}`);
+  },
+};
+
+export const profileEditorsEnglishJourney: Journey = {
+  name: "profile editors in English: about, a past job and a document",
+  async run({ page, service, baseUrl, shot }) {
+    await signIn(page, service, seedProvider(service), "en");
+    await page.goto(`${baseUrl}/my-profile/about?field=skills`);
+    await onScreen(page, "About you");
+    const skills = field(page, "Skills * (0/20)");
+    await skills.fill("Tiling");
+    await skills.press("Enter");
+    await field(page, "Skills * (1/20)").waitFor();
+    await enter(page, "Service radius (km) *", "201");
+    await sees(page, "Please enter a whole number from 1 to 200.");
+    await shot("about");
+
+    await page.goto(`${baseUrl}/my-profile/reference/new`);
+    await onScreen(page, "New past job");
+    await fill(page, "Client", " ");
+    await press(page, "Save");
+    await sees(page, "Please fill in this field.");
+    await shot("past-job");
+
+    await page.goto(`${baseUrl}/my-profile/document/police-certificate`);
+    await sees(page, "Not uploaded yet");
+    await press(page, "Add: Police certificate");
+    await page.getByRole("alertdialog").getByRole("button", { name: "Upload document", exact: true }).waitFor();
+    await shot("document-choices");
+  },
+};

@@ -1,4 +1,10 @@
+import { mkdtemp, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
+import { photosApi } from "@/core/api/profile";
+import * as resize from "@/core/platform/imageResize";
 import * as pushSession from "@/core/session/push";
 import { errorText, t } from "@/core/i18n/text";
 import { setLang } from "@/core/i18n/language";
@@ -191,6 +197,70 @@ describe("Done", () => {
     expect(listEntries(user.id)).toHaveLength(0);
     done();
     expect(await screen.findByText(missingMessage(["auth.firstName"]))).toBeTruthy();
+  });
+});
+
+describe("ID card and photo", () => {
+  let prepared: string;
+  beforeAll(async () => {
+    const path = join(await mkdtemp(join(tmpdir(), "fentra-account-")), "photo.jpg");
+    await writeFile(path, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 7]));
+    prepared = pathToFileURL(path).href;
+  });
+  beforeEach(() => {
+    jest.spyOn(resize, "encodeJpeg").mockResolvedValue({ uri: prepared, width: 800, height: 600 });
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  function scan() {
+    fireEvent.press(screen.getByRole("button", { name: t("idScan.button") }));
+    alertsFake.press(t("myProfile.photoChoose"));
+  }
+
+  it("a scan fills the form, which autosaves when a field is left", async () => {
+    await openAccount();
+    scan();
+    await waitFor(() => expect(input("auth.firstName").props.value).toBe("Erika"));
+    expect(input("address.city").props.value).toBe("Köln");
+    leave("auth.lastName");
+    await waitFor(() => expect(detailsPatches()).toHaveLength(1));
+    expect(detailsPatches()[0].body).toEqual({
+      firstName: "Erika",
+      lastName: "Mustermann",
+      address: { postcode: "51147", street: "Heidestraße 17", city: "Köln", country: "DE" },
+      birthDate: "1984-08-12",
+    });
+  });
+
+  it("a scanned birth date that is no real day keeps the stored one", async () => {
+    await openAccount({ ...COMPLETE, birthDate: "1970-01-02" });
+    fireEvent.press(screen.getByText(/Ada Lovelace/));
+    service.failNext("POST", "/app-api/v1/me/id-scan", 200, {
+      readable: true, firstName: "Erika", lastName: null, birthDate: "1990-02-29", street: null, postcode: null, city: null,
+    });
+    scan();
+    await waitFor(() => expect(input("auth.firstName").props.value).toBe("Erika"));
+    leave("auth.firstName");
+    await waitFor(() => expect(detailsPatches()).toHaveLength(1));
+    expect(detailsPatches()[0].body).toMatchObject({ firstName: "Erika", birthDate: "1970-01-02" });
+  });
+
+  it("removing the picture here deletes the person's profile photo", async () => {
+    const user = seedUser(service);
+    storeSession(service, user.id);
+    const photo = await photosApi.add({ uri: prepared, name: "photo.jpg", type: "image/jpeg" }, "profile");
+    start("/account");
+    await screen.findByLabelText(t("account.offerSwitch"));
+    await waitFor(() => expect(service.callsTo("GET", "/app-api/v1/photos")).toHaveLength(1));
+    expect(screen.queryByText(t("home.pictureNudge"))).toBeNull();
+    fireEvent.press(screen.getByRole("button", { name: t("myProfile.photoEdit") }));
+    alertsFake.press(t("myProfile.photoRemove"));
+    alertsFake.press(t("myProfile.photoRemove"));
+    await waitFor(() => expect(service.callsTo("DELETE", "/app-api/v1/photos/:id")).toHaveLength(1));
+    expect(service.callsTo("DELETE", "/app-api/v1/photos/:id")[0].path).toBe(`/app-api/v1/photos/${photo.id}`);
+    expect(await screen.findByText(t("home.pictureNudge"))).toBeTruthy();
   });
 });
 

@@ -1,0 +1,42 @@
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { t, useLang } from "@/core/i18n/text";
+import { color } from "@/core/theme";
+
+export type GateRowProps = {
+  // Text keys: the row is drawn anew in the current language.
+  title: string;
+  hint?: string;
+  onDo: () => void;
+};
+
+// One open set-up step with its do-it link; the whole row is the button.
+export function GateRow({ title, hint, onDo }: GateRowProps) {
+  useLang();
+  const titleText = t(title);
+  const hintText = hint ? t(hint) : undefined;
+  const doIt = t("quoteGate.doIt");
+  return (
+    <Pressable
+      onPress={onDo}
+      accessibilityRole="button"
+      accessibilityLabel={`${titleText}: ${doIt}`}
+      accessibilityHint={hintText}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.texts}>
+        <Text style={styles.title}>{titleText}</Text>
+        {hintText ? <Text style={styles.hint}>{hintText}</Text> : null}
+      </View>
+      <Text style={styles.doIt}>{doIt}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { minHeight: 44, flexDirection: "row", alignItems: "center", gap: 12, paddingVertical: 6 },
+  pressed: { opacity: 0.6 },
+  texts: { flex: 1, gap: 2 },
+  title: { color: color.ink, fontSize: 16, fontWeight: "600" },
+  hint: { color: color.inkMuted, fontSize: 13, lineHeight: 18 },
+  doIt: { color: color.indigo, fontSize: 15, fontWeight: "700" },
+});

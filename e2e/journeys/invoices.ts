@@ -1,0 +1,116 @@
+import type { Page } from "playwright-core";
+import type { Journey } from "@/e2e/harness";
+import { SAMPLE_PDF } from "@/e2e/samplePdf";
+import { fill, onScreen, press, sees } from "@/e2e/steps";
+import type { RunningService } from "@/devtools/service/server";
+
+const PDF_HOST = "https://files.fentra.test";
+const NETWORK = "Keine Verbindung zum Server.";
+
+// A signed-in person: the web build reads its stored cookie from this global.
+async function signedIn(page: Page, service: RunningService, email: string): Promise<string> {
+  const user = service.seed("user", { email, name: "Ada Lovelace", password: "geheim-1234" }) as { id: string };
+  const { cookie } = service.seed("session", { userId: user.id }) as { cookie: string };
+  await page.addInitScript((stored) => {
+    (globalThis as { __FENTRA_WEB_SECRETS__?: Record<string, string> }).__FENTRA_WEB_SECRETS__ = { "tarvel.session": stored };
+  }, cookie);
+  return user.id;
+}
+
+// The document host never leaves the machine: it answers with one small PDF.
+async function servePdfs(page: Page): Promise<string[]> {
+  const asked: string[] = [];
+  await page.context().route(`${PDF_HOST}/**`, async (route) => {
+    asked.push(route.request().url());
+    await route.fulfill({ status: 200, contentType: "application/pdf", body: SAMPLE_PDF });
+  });
+  return asked;
+}
+
+const row = (page: Page, name: RegExp) => page.getByRole("button", { name });
+
+export const invoiceListsJourney: Journey = {
+  name: "invoices: the lists, a PDF in the in-app browser, the commission list",
+  async run({ page, service, baseUrl, shot }) {
+    const userId = await signedIn(page, service, "rechnung@example.com");
+    const asked = await servePdfs(page);
+    service.seed("invoice", { userId, number: "R-7", kind: "receipt", role: "customer", counterparty: "Bob Builder", issuedAt: "2025-03-14T10:00:00.000Z" });
+    service.seed("invoice", { userId, number: "R-8", kind: "invoice", role: "customer", counterparty: "Bob Builder", pdfReady: false, issuedAt: "2025-04-02T10:00:00.000Z" });
+
+    await page.goto(`${baseUrl}/invoices`);
+    await onScreen(page, "Rechnungen und Belege");
+    await sees(page, "Beleg R-7");
+    await sees(page, "Von Bob Builder");
+    await sees(page, "PDF wird erstellt");
+    if ((await row(page, /^Rechnung R-8 als PDF öffnen/).getAttribute("aria-disabled")) !== "true") {
+      throw new Error("a document without its PDF can be tapped");
+    }
+    await shot("list");
+
+    const popup = page.waitForEvent("popup");
+    await row(page, /^Beleg R-7 als PDF öffnen/).click();
+    const browserWindow = await popup;
+    await browserWindow.waitForLoadState();
+    if (!browserWindow.url().startsWith(`${PDF_HOST}/invoices/R-7.pdf`)) throw new Error(`opened ${browserWindow.url()}`);
+    if (asked.length === 0) throw new Error("the PDF was not asked for");
+    await shot("pdf-open");
+    await browserWindow.close();
+    await page.waitForFunction(() => !document.querySelector('[aria-busy="true"]'));
+    await shot("pdf-closed");
+
+    service.seed("profile", { userId });
+    await page.goto(`${baseUrl}/invoices/commission`);
+    await onScreen(page, "Provisionsrechnungen");
+    await page.getByText(/^Du hast noch keine Provisionsrechnungen\. FENTRA schickt/).waitFor();
+    await shot("commission-empty");
+  },
+};
+
+export const invoiceFailuresJourney: Journey = {
+  name: "invoices: a lost list load with a retry, a PDF still being made",
+  async run({ page, service, baseUrl, shot }) {
+    const userId = await signedIn(page, service, "beleg@example.com");
+    await servePdfs(page);
+    service.seed("invoice", { userId, number: "R-9", counterparty: "Bob Builder" });
+
+    // The browser build's first focus counts as a return to the foreground and
+    // loads once more, so both first loads are lost.
+    const LIST = "/app-api/v1/invoices";
+    service.dropNext("GET", LIST, 2);
+    await page.goto(`${baseUrl}/invoices`);
+    await page.getByText(NETWORK).first().waitFor();
+    await shot("network");
+    const lost = service.callsTo("GET", LIST).length;
+    await press(page, "Erneut versuchen");
+    // Had the page loaded only once, the retry met the second drop.
+    if (lost === 1) {
+      await page.getByText(NETWORK).first().waitFor();
+      await press(page, "Erneut versuchen");
+    }
+    await sees(page, "Beleg R-9");
+    await shot("retried");
+
+    service.failNext("GET", "/app-api/v1/invoices/:id/pdf", 409, { error: "NOT_READY" });
+    await row(page, /^Beleg R-9 als PDF öffnen/).click();
+    await sees(page, "Das PDF wird noch erstellt. Bitte versuch es in ein paar Minuten noch einmal.");
+    await shot("not-ready");
+  },
+};
+
+export const invoicesSignedOutJourney: Journey = {
+  name: "invoices: signed out, the prompt of the jobs tab and a log-in that lands on the jobs tab",
+  async run({ page, service, baseUrl, shot }) {
+    service.seed("user", { email: "gast@example.com", name: "Gast Person", password: "geheim-1234" });
+    await page.goto(`${baseUrl}/invoices`);
+    await onScreen(page, "Aufträge");
+    await sees(page, "Melde dich an oder registriere dich, um das zu nutzen");
+    await shot("prompt");
+    await press(page, "Anmelden oder registrieren");
+    await onScreen(page, "Anmelden");
+    await fill(page, "E-Mail", "gast@example.com");
+    await fill(page, "Passwort", "geheim-1234");
+    await press(page, "Anmelden");
+    await page.waitForURL((url) => url.pathname === "/jobs");
+    await shot("jobs");
+  },
+};

@@ -307,10 +307,13 @@ export async function api<T = unknown>(path: string, options: RequestOptions = {
   throw toError(status, answer);
 }
 
+// `signal` lets the caller give up on a stalled upload (as a POST it has no
+// time limit of its own).
 export async function upload<T = unknown>(
   path: string,
   file: LocalFile,
   extra: Record<string, string> = {},
+  signal?: AbortSignal,
 ): Promise<T> {
   try {
     await readLocalFileBytes(file.uri);
@@ -324,7 +327,7 @@ export async function upload<T = unknown>(
   };
   const parts: MultipartPart[] = [{ name: "file", file: part }];
   for (const [name, value] of Object.entries(extra)) parts.push({ name, value });
-  return api<T>(path, { method: "POST", body: multipartForm(parts) });
+  return api<T>(path, { method: "POST", body: multipartForm(parts), signal });
 }
 
 // ---- the person's own record ----

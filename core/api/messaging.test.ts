@@ -138,6 +138,17 @@ describe("photos", () => {
     expect(error).toMatchObject({ status: 0, code: "File unreadable" });
     expect(service.callsTo("POST", "/app-api/v1/threads/:id/photos")).toHaveLength(0);
   });
+
+  it("gives up on a stalled upload when the caller's signal aborts", async () => {
+    const { thread } = twoSides();
+    const file = join(await mkdtemp(join(tmpdir(), "fentra-chat-")), "photo.jpg");
+    await writeFile(file, Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
+    service.delayNext("POST", "/app-api/v1/threads/:id/photos", 400);
+    const controller = new AbortController();
+    const sending = apiRejection(sendPhoto(thread, { uri: file, name: "photo.jpg", type: "image/jpeg" }, controller.signal));
+    setTimeout(() => controller.abort(), 50);
+    expect(await sending).toMatchObject({ status: 0, code: "network" });
+  });
 });
 
 describe("seen marks, reports and blocks", () => {

@@ -29,8 +29,8 @@ export async function markThreadSeen(threadId: string): Promise<void> {
   await api(`${threadPath(threadId)}/seen`, { method: "POST" });
 }
 
-export function sendPhoto(threadId: string, file: LocalFile): Promise<Message> {
-  return upload<Message>(`${threadPath(threadId)}/photos`, file);
+export function sendPhoto(threadId: string, file: LocalFile, signal?: AbortSignal): Promise<Message> {
+  return upload<Message>(`${threadPath(threadId)}/photos`, file, {}, signal);
 }
 
 export async function reportMessage(messageId: string, reason: string): Promise<void> {

@@ -13,7 +13,7 @@ import { color } from "@/core/theme";
 import { jobCounts, tabBadge, useJobCounts } from "@/core/jobs/jobCounts";
 import { hasProfileDot } from "@/core/jobs/notices";
 import { TabBar } from "@/shell/TabBar";
-import { TABS, isHiddenTab, litName, tabKey, type TabSpec } from "@/shell/tabs";
+import { TABS, litPosition, tabKey, withButtons, type TabSpec } from "@/shell/tabs";
 
 const ignore = () => undefined;
 
@@ -104,11 +104,14 @@ export function TabsLayout() {
       }}
       screenListeners={({ navigation, route }) => ({
         tabPress: () => {
-          // The standard bar sees the lit tab as the open one; from a screen
-          // without a button, a press on it leads back to the tab itself.
+          // The standard bar sees the lit tab as the open one; from any screen
+          // that is not the tab's own (one without a button, or my business
+          // while its button is hidden), a press on it leads to the tab itself.
           const state = navigation.getState();
           const current = state.routes[state.index]?.name ?? "";
-          if (isHiddenTab(current) && litName(current) === tabKey(route.name)) navigation.navigate(route.name);
+          const buttons = withButtons(state.routes, showProfile);
+          const lit = buttons[litPosition(buttons, current)]?.name;
+          if (lit === route.name && tabKey(current) !== tabKey(route.name)) navigation.navigate(route.name);
         },
       })}
     >

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
+import { Stack } from "expo-router";
 import { Text } from "react-native";
 import { t } from "@/core/i18n/text";
 import { signOut } from "@/core/session/session";
@@ -164,6 +165,23 @@ describe("lit tab", () => {
     expect(app.getPathname()).toBe("/learn");
     expect(litTab()).toBe(t("tab.home"));
     expect(screen.queryByRole("button", { name: t("welcome.register") })).toBeNull();
+  });
+
+  it("a tap on the lit home tab leads home from a my-business screen of a customer", async () => {
+    signedIn();
+    const app = startApp("/my-profile", {
+      ...screens,
+      // Before its own layout sends the customer on: the screen as it is drawn.
+      "(tabs)/my-profile/_layout": () => <Stack screenOptions={{ headerShown: false }} />,
+      "(tabs)/my-profile/index": () => <Text>my business page</Text>,
+    });
+    await screen.findByText("my business page");
+    await waitFor(() => expect(meCalls()).toBe(1));
+    await waitFor(() => expect(tabNames()).toEqual(labels(["tab.home", "tab.search", "tab.jobs", "tab.account"])));
+    expect(litTab()).toBe(t("tab.home"));
+    pressTab("tab.home");
+    await waitFor(() => expect(app.getPathname()).toBe("/"));
+    expect(litTab()).toBe(t("tab.home"));
   });
 
   it("lights home on a my-business screen while its button is hidden", async () => {

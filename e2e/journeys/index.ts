@@ -1,9 +1,11 @@
 import type { Journey } from "@/e2e/harness";
+import { accountJourney } from "@/e2e/journeys/account";
 import { brandJourney } from "@/e2e/journeys/brand";
 import { guestTabsJourney, serviceDownJourney } from "@/e2e/journeys/shell";
 import { feedbackJourney } from "@/e2e/journeys/feedback";
 import { helpTopicsJourney } from "@/e2e/journeys/helpTopics";
 import { howItWorksJourney } from "@/e2e/journeys/howItWorks";
+import { invoiceFailuresJourney, invoiceListsJourney, invoicesSignedOutJourney } from "@/e2e/journeys/invoices";
 import { languageSwitchJourney } from "@/e2e/journeys/languageSwitch";
 import { logInAgainJourney } from "@/e2e/journeys/logInAgain";
 import {
@@ -16,6 +18,7 @@ import { passwordResetJourney } from "@/e2e/journeys/passwordReset";
 import { pastJobsJourney, profileEditorsEnglishJourney, profileEditorsJourney } from "@/e2e/journeys/profileEditors";
 import { signUpJourney } from "@/e2e/journeys/signUp";
 import { termsWindowJourney } from "@/e2e/journeys/termsWindow";
+import { threadCardsJourney, threadFailuresJourney, threadGuestJourney, threadJourney } from "@/e2e/journeys/thread";
 import { unconfirmedLoginJourney } from "@/e2e/journeys/unconfirmedLogin";
 
 export const journeys: Journey[] = [
@@ -35,7 +38,15 @@ export const journeys: Journey[] = [
   oldJobRoutesEnglishJourney,
   oldJobRoutesGuestJourney,
   oldJobRoutesOfflineJourney,
+  threadJourney,
+  threadFailuresJourney,
+  threadCardsJourney,
+  threadGuestJourney,
   profileEditorsJourney,
   pastJobsJourney,
   profileEditorsEnglishJourney,
+  invoiceListsJourney,
+  invoiceFailuresJourney,
+  invoicesSignedOutJourney,
+  accountJourney,
 ];

@@ -66,6 +66,24 @@ describe("about form", () => {
     expect(sent()).toEqual([]);
   });
 
+  it("a first load that fails offers a retry under the screen's title", async () => {
+    service.failNext("GET", PROFILE, 503);
+    openAbout();
+    expect(await screen.findByText(errorText("HTTP 503"))).toBeTruthy();
+    expect(screen.getByRole("header", { name: t("setup.aboutYou") })).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: t("common.retry") }));
+    expect(await screen.findByLabelText(label("radius"))).toBeTruthy();
+  });
+
+  it("a language switch redraws the title, labels and the tag count", async () => {
+    openAbout({ skills: ["Tiling"] });
+    await screen.findByLabelText(tagLabel("skills", 1));
+    act(() => setLang("de"));
+    expect(screen.getByRole("header", { name: "Über dich" })).toBeTruthy();
+    expect(screen.getByLabelText("Fähigkeiten * (1/20)")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Fertig" })).toBeTruthy();
+  });
+
   it.each([
     ["radius", () => label("radius")],
     ["serviceRadiusKm", () => label("radius")],

@@ -159,13 +159,17 @@ describe("document of one requirement", () => {
     expect(addButton()).toBeEnabled();
   });
 
-  it("a failed upload shows the server text and keeps the row", async () => {
+  it.each([
+    [503, undefined, "HTTP 503"],
+    [413, { error: "Request Entity Too Large" }, "File too large"],
+    [415, { error: "Unsupported file type" }, "Unsupported file type"],
+  ])("a failed upload (%p) shows its text and keeps the row", async (status, body, code) => {
     providerWithServices();
     documentPickerFake.state.next = { uri: await localFile("down.pdf", 64), name: "down.pdf", size: 64, mimeType: "application/pdf" };
-    service.failNext("POST", FILES, 503);
+    service.failNext("POST", FILES, status, body);
     startApp(POLICE);
     await choose("myProfile.docsUpload");
-    expect(await screen.findByText(errorText("HTTP 503"))).toBeTruthy();
+    expect(await screen.findByText(errorText(code))).toBeTruthy();
     expect(service.callsTo("POST", VERIFICATIONS)).toHaveLength(0);
     expect(screen.getByText(t("myProfile.docs.none"))).toBeTruthy();
   });

@@ -1,6 +1,7 @@
 import { useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import type { VerificationDocument } from "@/contract";
+import { ApiError } from "@/core/api/client";
 import { documentsApi, removeDocument } from "@/core/api/profile";
 import { docText, errorText, t, useLang } from "@/core/i18n/text";
 import { isOpenDocument } from "@/core/onboarding/steps";
@@ -27,6 +28,10 @@ type Picker = { pick: () => Promise<Picked>; sized: boolean };
 const FROM_FILES: Picker = { pick: pickDocument, sized: true };
 const FROM_CAMERA: Picker = { pick: () => pickPhoto("camera", false), sized: false };
 const FROM_LIBRARY: Picker = { pick: () => pickPhoto("library", false), sized: false };
+
+// Any 413 is the size limit, whatever words came with it.
+const failureCode = (error: unknown): string =>
+  error instanceof ApiError && error.status === 413 ? "File too large" : uploadErrorCode(error);
 
 export type DocumentViewProps = {
   row: DocumentRow;
@@ -58,7 +63,7 @@ export function DocumentView({ row, documents, onChanged }: DocumentViewProps) {
     if (alive.current) setBusy(false);
   };
   const fail = (error: unknown) => {
-    if (alive.current) setProblem(errorText(uploadErrorCode(error)));
+    if (alive.current) setProblem(errorText(failureCode(error)));
   };
 
   const submit = async ({ pick, sized }: Picker) => {

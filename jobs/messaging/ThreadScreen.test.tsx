@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { router } from "expo-router";
 import { FlatList } from "react-native";
 import { t } from "@/core/i18n/text";
+import * as imageResize from "@/core/platform/imageResize";
 import { alertsFake } from "@/test/fakes/alerts";
 import { appStateFake } from "@/test/fakes/appState";
 import { imagePickerFake } from "@/test/fakes/imagePicker";
@@ -14,6 +15,8 @@ beforeEach(() => {
   service.reset();
   freshStores();
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 const MESSAGES = "/app-api/v1/threads/:id/messages";
 
@@ -60,7 +63,6 @@ describe("reading a thread", () => {
     expect(pages).toHaveLength(3);
     expect(pages.map((call) => call.query === "")).toEqual([true, false, false]);
     expect(seenMarks()).toBe(1);
-    jumps.mockRestore();
   });
 
   it("does not jump while someone reads older messages, and does after an own send", async () => {
@@ -86,7 +88,6 @@ describe("reading a thread", () => {
     scrollTo(5300 - 600 - 80, 5300);
     grow(5400);
     expect(jumps).toHaveBeenCalledTimes(2);
-    jumps.mockRestore();
   });
 
   it("shows the empty text, and a new message of the other side after a return to the foreground", async () => {
@@ -158,13 +159,18 @@ describe("sending", () => {
     expect(service.callsTo("POST", "/app-api/v1/threads/:id/photos")).toHaveLength(0);
   });
 
-  it("names a photo that could not be prepared", async () => {
+  it.each([
+    ["a photo file that cannot be read", () => undefined, "error.fileUnreadable"],
+    ["a photo that cannot be prepared", () => jest.spyOn(imageResize, "encodeJpeg").mockRejectedValueOnce(new Error("broken")), "error.unsupportedFile"],
+  ])("names %s", async (_, arrange, key) => {
     const { thread } = twoSides();
     await openThread(thread);
+    arrange();
     fireEvent.press(screen.getByRole("button", { name: t("chat.addPhoto") }));
     // The fake's prepared photo lies nowhere on disk.
     act(() => alertsFake.press(t("myProfile.photoTake")));
-    expect(await screen.findByText(t("error.fileUnreadable"))).toBeTruthy();
+    expect(await screen.findByText(t(key))).toBeTruthy();
+    expect(service.callsTo("POST", "/app-api/v1/threads/:id/photos")).toHaveLength(0);
   });
 });
 

@@ -116,6 +116,31 @@ describe("reading a thread", () => {
     expect(seenMarks()).toBe(2);
   });
 
+  it("polls only while in view and in the foreground, resuming from the cursor", async () => {
+    const { thread, provider } = twoSides();
+    service.seed("messages", { threadId: thread, fromUserId: provider.id, count: 2 });
+    const app = await openThread(thread);
+    await waitFor(() => expect(seenMarks()).toBe(1));
+    const polls = () => service.callsTo("GET", MESSAGES);
+    const quiet = async () => {
+      const before = polls().length;
+      await act(async () => {
+        jest.advanceTimersByTime(20000);
+        await realPause(50);
+      });
+      expect(polls()).toHaveLength(before);
+    };
+    act(() => router.push("/help"));
+    await waitFor(() => expect(app.getPathname()).toBe("/help"));
+    await quiet();
+    act(() => router.back());
+    await waitFor(() => expect(polls()[polls().length - 1].query).toMatch(/^\?after=/));
+    act(() => appStateFake.set("background"));
+    await quiet();
+    act(() => appStateFake.set("active"));
+    await waitFor(() => expect(polls()[polls().length - 1].query).toBe(""));
+  });
+
   it("marks the thread's notices seen after loading", async () => {
     const { thread, customer } = twoSides();
     service.seed("notice", { userId: customer.id, kind: "message-received", payload: { url: `tarvel://threads/${thread}`, threadId: thread } });

@@ -38,10 +38,15 @@ export async function codeMailedTo(
   return code;
 }
 
+// The headline of the home tab, in either language.
+export async function onHome(page: Page): Promise<void> {
+  await page.getByRole("heading", { name: /^(ENDLICH|FINALLY)\b/ }).waitFor();
+}
+
 // A guest opens the app and goes to the log-in screen the way the tab bar leads there.
 export async function openLogin(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl);
-  await page.getByRole("heading", { name: "FENTRA" }).waitFor();
+  await onHome(page);
   await tab(page, "Konto");
   await onScreen(page, "Konto");
   await press(page, "Anmelden oder registrieren");

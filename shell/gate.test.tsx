@@ -5,6 +5,7 @@ import { secureStoreFake } from "@/test/fakes/secureStore";
 import { doubleForTests, seedUser, storeSession } from "@/test/serviceSession";
 import { AFTER_LOGIN_KEY, AFTER_LOGIN_TTL_MS } from "@/core/session/afterLogin";
 import { freshStores, startApp } from "@/test/app";
+import { homeHeadline } from "@/test/homeHeadline";
 
 const service = doubleForTests();
 
@@ -55,7 +56,7 @@ describe("signed-in gate", () => {
     const app = startApp("/login");
     await logIn(user.email);
     await waitFor(() => expect(app.getPathname()).toBe("/"));
-    await screen.findByRole("header", { name: "FENTRA" });
+    await screen.findByRole("header", { name: homeHeadline() });
   });
 
   it("turns an open screen into the prompt on sign-out", async () => {
@@ -72,7 +73,7 @@ describe("signed-in gate", () => {
     const user = seedUser(service);
     storeSession(service, user.id);
     const app = startApp("/login");
-    await screen.findByRole("header", { name: "FENTRA" });
+    await screen.findByRole("header", { name: homeHeadline() });
     expect(app.getPathname()).toBe("/");
     expect(screen.queryByLabelText(t("common.password"))).toBeNull();
   });

@@ -7,6 +7,7 @@ import { pushFake } from "@/test/fakes/push";
 import { secureStoreFake } from "@/test/fakes/secureStore";
 import { doubleForTests, seedUser, storeSession } from "@/test/serviceSession";
 import { freshStores, startApp } from "@/test/app";
+import { homeHeadline } from "@/test/homeHeadline";
 import { FONT_WAIT_MS } from "@/shell/useFontGate";
 
 const service = doubleForTests();
@@ -20,12 +21,12 @@ afterEach(() => {
 });
 
 const SESSION = "/api/auth/get-session";
-const brand = () => screen.queryByRole("header", { name: "FENTRA" });
+const brand = () => screen.queryByRole("header", { name: homeHeadline() });
 
 describe("start-up", () => {
   it("shows the app to a guest without asking the account service", async () => {
     const app = startApp();
-    expect(await screen.findByRole("header", { name: "FENTRA" })).toBeTruthy();
+    expect(await screen.findByRole("header", { name: homeHeadline() })).toBeTruthy();
     expect(app.getPathname()).toBe("/");
     expect(service.callsTo("GET", SESSION)).toHaveLength(0);
     expect(pushFake.state.foregroundShown).toBe(true);
@@ -35,7 +36,7 @@ describe("start-up", () => {
     const user = seedUser(service);
     storeSession(service, user.id);
     startApp();
-    await screen.findByRole("header", { name: "FENTRA" });
+    await screen.findByRole("header", { name: homeHeadline() });
     await waitFor(() => expect(service.callsTo("GET", "/app-api/v1/me")).toHaveLength(1));
     expect(service.callsTo("GET", SESSION)).toHaveLength(1);
   });
@@ -74,7 +75,7 @@ describe("start-up", () => {
     expect(await screen.findByText(t(key))).toBeTruthy();
 
     fireEvent.press(screen.getByRole("button", { name: t("common.retry") }));
-    expect(await screen.findByRole("header", { name: "FENTRA" })).toBeTruthy();
+    expect(await screen.findByRole("header", { name: homeHeadline() })).toBeTruthy();
     expect(service.callsTo("GET", SESSION)).toHaveLength(3);
     expect(secureStoreFake.values.has(SESSION_KEY)).toBe(true);
   });
@@ -102,7 +103,7 @@ describe("start-up", () => {
     await waitFor(() => expect(fontsFake.callsOf("loadAppFonts")).toHaveLength(1));
     expect(brand()).toBeNull();
     await act(async () => settle());
-    expect(await screen.findByRole("header", { name: "FENTRA" })).toBeTruthy();
+    expect(await screen.findByRole("header", { name: homeHeadline() })).toBeTruthy();
   });
 
   it("shows the tree as soon as a slow session is known, without waiting for the fonts", async () => {
@@ -111,7 +112,7 @@ describe("start-up", () => {
     fontsFake.holdLoads();
     service.delayNext("GET", SESSION, 4300);
     startApp();
-    expect(await screen.findByRole("header", { name: "FENTRA" }, { timeout: 6000 })).toBeTruthy();
+    expect(await screen.findByRole("header", { name: homeHeadline() }, { timeout: 6000 })).toBeTruthy();
     expect(service.callsTo("GET", SESSION)).toHaveLength(1);
   }, 10000);
 });
@@ -119,7 +120,7 @@ describe("start-up", () => {
 describe("unknown and outside links", () => {
   it("opens the home tab for an unknown URL", async () => {
     const app = startApp("/no/such/page");
-    expect(await screen.findByRole("header", { name: "FENTRA" })).toBeTruthy();
+    expect(await screen.findByRole("header", { name: homeHeadline() })).toBeTruthy();
     expect(app.getPathname()).toBe("/");
   });
 });

@@ -6,6 +6,7 @@ import { signOut } from "@/core/session/session";
 import { appStateFake } from "@/test/fakes/appState";
 import { doubleForTests, seedUser, storeSession } from "@/test/serviceSession";
 import { freshStores, startApp } from "@/test/app";
+import { homeHeadline } from "@/test/homeHeadline";
 
 const service = doubleForTests();
 
@@ -76,7 +77,7 @@ describe("tab buttons", () => {
     signedIn({ provider: true });
     service.delayNext("GET", "/app-api/v1/me", 300);
     startApp();
-    await screen.findByRole("header", { name: "FENTRA" });
+    await screen.findByRole("header", { name: homeHeadline() });
     expect(tabNames()).not.toContain(t("tab.myProfile"));
     await waitFor(() => expect(tabNames()).toEqual(labels(ALL)));
   });

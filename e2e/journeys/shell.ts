@@ -1,4 +1,5 @@
 import type { Journey } from "@/e2e/harness";
+import { onHome } from "@/e2e/steps";
 
 const TABS = ["Start", "Suche", "Aufträge", "Mein Betrieb", "Konto"];
 const NEED_LOGIN = "Melde dich an oder registriere dich, um das zu nutzen";
@@ -36,7 +37,7 @@ export const serviceDownJourney: Journey = {
     await page.getByText(NETWORK).waitFor();
     await shot("offline");
     await page.getByRole("button", { name: "Erneut versuchen" }).click();
-    await page.getByRole("heading", { name: "FENTRA" }).waitFor();
+    await onHome(page);
     // Signed in: the my-business tab is only for providers.
     await page.getByRole("tab", { name: "Konto" }).waitFor();
     if (await page.getByRole("tab", { name: "Mein Betrieb" }).count()) throw new Error("customer sees my business");

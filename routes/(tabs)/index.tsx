@@ -1,3 +1,3 @@
-import { Index } from "@/shell/Index";
+import { Index } from "@/discovery/Index";
 
 export default Index;

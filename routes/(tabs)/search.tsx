@@ -1,3 +1,3 @@
-import { comingSoon } from "@/shell/ComingSoon";
+import { SearchScreen } from "@/discovery/SearchScreen";
 
-export default comingSoon("tab.search");
+export default SearchScreen;

@@ -1,7 +1,7 @@
 import { useMe } from "@/core/session/me";
 import { readyToNavigate, usePending } from "@/core/session/pendingRoute";
 import { useSession } from "@/core/session/session";
-import { BrandPage } from "@/shell/BrandPage";
+import { HomeScreen } from "@/discovery/HomeScreen";
 
 // "/": nothing while the tab layout is about to open a pending target, so the
 // home screen does not flash up first.
@@ -10,5 +10,5 @@ export function Index() {
   const me = useMe();
   const pending = usePending();
   if (readyToNavigate(pending, me, user !== null)) return null;
-  return <BrandPage />;
+  return <HomeScreen />;
 }

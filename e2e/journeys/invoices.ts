@@ -1,5 +1,6 @@
+import { join } from "node:path";
 import type { Page } from "playwright-core";
-import type { Journey } from "@/e2e/harness";
+import { SCREENSHOT_DIR, type Journey } from "@/e2e/harness";
 import { SAMPLE_PDF } from "@/e2e/samplePdf";
 import { fill, onScreen, press, sees } from "@/e2e/steps";
 import type { RunningService } from "@/devtools/service/server";
@@ -8,12 +9,16 @@ const PDF_HOST = "https://files.fentra.test";
 const NETWORK = "Keine Verbindung zum Server.";
 
 // A signed-in person: the web build reads its stored cookie from this global.
-async function signedIn(page: Page, service: RunningService, email: string): Promise<string> {
-  const user = service.seed("user", { email, name: "Ada Lovelace", password: "geheim-1234" }) as { id: string };
-  const { cookie } = service.seed("session", { userId: user.id }) as { cookie: string };
+async function signedInAs(page: Page, service: RunningService, userId: string): Promise<void> {
+  const { cookie } = service.seed("session", { userId }) as { cookie: string };
   await page.addInitScript((stored) => {
     (globalThis as { __FENTRA_WEB_SECRETS__?: Record<string, string> }).__FENTRA_WEB_SECRETS__ = { "tarvel.session": stored };
   }, cookie);
+}
+
+async function signedIn(page: Page, service: RunningService, email: string): Promise<string> {
+  const user = service.seed("user", { email, name: "Ada Lovelace", password: "geheim-1234" }) as { id: string };
+  await signedInAs(page, service, user.id);
   return user.id;
 }
 
@@ -57,6 +62,21 @@ export const invoiceListsJourney: Journey = {
     await browserWindow.close();
     await page.waitForFunction(() => !document.querySelector('[aria-busy="true"]'));
     await shot("pdf-closed");
+
+    // The same list on a phone set to English.
+    const browser = page.context().browser();
+    if (!browser) throw new Error("no browser");
+    const english = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "en-GB" });
+    try {
+      const englishPage = await english.newPage();
+      await signedInAs(englishPage, service, userId);
+      await englishPage.goto(`${baseUrl}/invoices`);
+      await englishPage.getByText("Receipt R-7", { exact: true }).waitFor();
+      await englishPage.getByText("PDF is being prepared", { exact: true }).waitFor();
+      await englishPage.screenshot({ path: join(SCREENSHOT_DIR, "invoices-english-list.png") });
+    } finally {
+      await english.close();
+    }
 
     service.seed("profile", { userId });
     await page.goto(`${baseUrl}/invoices/commission`);

@@ -10,10 +10,8 @@ async function logIn(page: Parameters<Journey["run"]>[0]["page"], password: stri
   await press(page, "Anmelden");
 }
 
-// The app has no sign-out control yet; the web build keeps the session for
-// the page's life only, so a reload stands in for signing out.
 export const logInAgainJourney: Journey = {
-  name: "log-in, session gone, log-in again",
+  name: "log-in, log-out, log-in again",
   async run({ page, service, baseUrl, shot }) {
     service.seed("user", { email: EMAIL, password: PASSWORD });
     await openLogin(page, baseUrl);
@@ -22,11 +20,10 @@ export const logInAgainJourney: Journey = {
     await shot("wrong-password");
     await logIn(page, PASSWORD);
     await onScreen(page, "Konto");
-    await sees(page, "Bald verfügbar");
+    await sees(page, "Meine Angaben");
     await shot("signed-in");
 
-    // The page opens again where it was, now for a guest.
-    await page.reload();
+    await press(page, "Abmelden");
     await onScreen(page, "Konto");
     await sees(page, "Melde dich an oder registriere dich, um das zu nutzen");
     await shot("signed-out");
@@ -35,7 +32,7 @@ export const logInAgainJourney: Journey = {
     await onScreen(page, "Anmelden");
     await logIn(page, PASSWORD);
     await onScreen(page, "Konto");
-    await sees(page, "Bald verfügbar");
+    await sees(page, "Meine Angaben");
     await shot("signed-in-again");
     if (service.callsTo("POST", "/api/auth/sign-in/email").length !== 3) throw new Error("expected three log-in calls");
   },

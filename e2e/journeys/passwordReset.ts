@@ -41,7 +41,7 @@ export const passwordResetJourney: Journey = {
     await fill(page, "Passwort", NEW_PASSWORD);
     await press(page, "Anmelden");
     await onScreen(page, "Konto");
-    await sees(page, "Bald verfügbar");
+    await sees(page, "Meine Angaben");
     await shot("signed-in");
   },
 };

@@ -34,7 +34,7 @@ export const signUpJourney: Journey = {
     // Signed in, back on the tab that asked for an account: no prompt any more.
     await onScreen(page, "Konto");
     await page.getByRole("tab", { name: /Konto$/, selected: true }).waitFor();
-    await sees(page, "Bald verfügbar");
+    await sees(page, "Meine Angaben");
     if (await page.getByRole("button", { name: "Anmelden oder registrieren" }).count()) {
       throw new Error("the account tab still asks to sign in");
     }

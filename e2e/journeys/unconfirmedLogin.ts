@@ -31,7 +31,7 @@ export const unconfirmedLoginJourney: Journey = {
     await press(page, "E-Mail bestätigen");
     await onScreen(page, "Konto");
     await page.getByRole("tab", { name: /Konto$/, selected: true }).waitFor();
-    await sees(page, "Bald verfügbar");
+    await sees(page, "Meine Angaben");
     await shot("signed-in");
   },
 };

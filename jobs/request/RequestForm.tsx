@@ -1,0 +1,103 @@
+import { useCallback, useRef, useState } from "react";
+import { View } from "react-native";
+import { ApiError } from "@/core/api/client";
+import { createRequest } from "@/core/api/jobs";
+import { errorText, t, useLang } from "@/core/i18n/text";
+import { showAlert } from "@/core/platform/alerts";
+import { Button } from "@/ui/Button";
+import { ErrorText } from "@/ui/ErrorText";
+import { Field } from "@/ui/Field";
+import { Actions } from "@/ui/form/Actions";
+import { SmallButton } from "@/ui/form/SmallButton";
+import { Info } from "@/ui/Info";
+import { askPhotoSource } from "@/ui/media/askPhotoSource";
+import { DeniedNotice } from "@/ui/media/DeniedNotice";
+import type { PhotoSource, PickedFile } from "@/ui/media/pickedFile";
+import { pickPhoto } from "@/ui/media/pickPhoto";
+import { goReplace } from "@/ui/navigation/go";
+import { useAlive } from "@/ui/useAlive";
+import { buildProposal, emptyWhenWhere, type WhenWhereForm } from "@/ui/when/whenWhere";
+import { attachPhotos } from "@/jobs/request/attachPhotos";
+import { proposalError } from "@/jobs/request/proposalError";
+import { jobPagePath, requestBody } from "@/jobs/request/requestBody";
+import { useSavedAddress } from "@/jobs/request/useSavedAddress";
+import { WhenWhereFields } from "@/jobs/request/WhenWhereFields";
+
+export type RequestFormProps = { providerId: string; serviceId?: string; canRemote: boolean };
+
+// A customer's request to one provider; photos follow it into its thread.
+export function RequestForm({ providerId, serviceId, canRemote }: RequestFormProps) {
+  useLang();
+  const [description, setDescription] = useState("");
+  const [whenWhere, setWhenWhereState] = useState<WhenWhereForm>(() => emptyWhenWhere());
+  const [photos, setPhotos] = useState<PickedFile[]>([]);
+  const [denied, setDenied] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+  // Taken at once, so two taps in one moment send one request.
+  const sendingNow = useRef(false);
+  const alive = useAlive();
+
+  const setWhenWhere = useCallback((change: (form: WhenWhereForm) => WhenWhereForm) => setWhenWhereState(change), []);
+  useSavedAddress(setWhenWhere);
+
+  const addPhoto = async (source: PhotoSource) => {
+    setDenied(false);
+    try {
+      const picked = await pickPhoto(source, false);
+      if (picked === "denied") setDenied(true);
+      else if (picked) setPhotos((held) => [...held, picked]);
+    } catch {
+      setError(errorText("Unsupported file type"));
+    }
+  };
+
+  const send = async () => {
+    if (sendingNow.current) return;
+    if (!description.trim()) {
+      setError(t("booking.descriptionMissing"));
+      return;
+    }
+    const built = buildProposal(whenWhere, { canRemote, withDetails: true });
+    if (!built.ok) {
+      setError(proposalError(built.error));
+      return;
+    }
+    sendingNow.current = true;
+    setSending(true);
+    setError(null);
+    let requestId: string | null = null;
+    try {
+      const created = await createRequest(requestBody({ providerId, serviceId, description, proposal: built.proposal }));
+      if (typeof created?.id === "string" && created.id !== "") requestId = created.id;
+    } catch (failure) {
+      sendingNow.current = false;
+      if (!alive.current) return;
+      setSending(false);
+      setError(errorText(failure instanceof ApiError ? failure.code : ""));
+      return;
+    }
+    // The request exists from here on: nothing below may undo or hide it.
+    const photosArrived = photos.length === 0 || (requestId !== null && (await attachPhotos(requestId, photos)));
+    if (!photosArrived) showAlert(t("chat.photosFailed"));
+    // Stays sending until the job page has taken the screen's place; an
+    // answer without an id still leads to the job list that shows it.
+    if (alive.current) goReplace(requestId !== null ? jobPagePath(requestId) : "/jobs");
+  };
+
+  const photoCount = photos.length;
+  return (
+    <View style={{ gap: 14 }}>
+      <Info text={t("booking.requestHelp")} />
+      <Field label={t("booking.description")} value={description} onChangeText={setDescription} multiline editable={!sending} />
+      <WhenWhereFields value={whenWhere} onChange={setWhenWhereState} canRemote={canRemote} withDetails disabled={sending} />
+      <Actions>
+        <SmallButton label={t("chat.photosForRequest")} onPress={() => askPhotoSource((source) => void addPhoto(source))} disabled={sending} />
+      </Actions>
+      {photoCount > 0 ? <Info text={photoCount === 1 ? t("chat.photosAdded.one") : t("chat.photosAdded.other", { n: String(photoCount) })} /> : null}
+      {denied ? <DeniedNotice /> : null}
+      <ErrorText text={error} />
+      <Button label={t("booking.sendRequest")} onPress={() => void send()} busy={sending} />
+    </View>
+  );
+}

@@ -1,0 +1,3 @@
+import { NewRequest } from "@/jobs/request/NewRequest";
+
+export default NewRequest;

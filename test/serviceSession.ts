@@ -39,6 +39,7 @@ export function doubleForTests(): RunningService {
     failNextRaw: (...args) => current().failNextRaw(...args),
     delayNext: (...args) => current().delayNext(...args),
     dropNext: (...args) => current().dropNext(...args),
+    loseAnswerNext: (...args) => current().loseAnswerNext(...args),
     seed: (...args) => current().seed(...args),
     reset: () => current().reset(),
     callsTo: (...args) => current().callsTo(...args),

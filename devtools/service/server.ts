@@ -11,6 +11,8 @@ export type Fault = { method: string; path: string; times: number } & (
   | { kind: "fail"; status: number; body?: unknown; raw?: { type: string; text: string } }
   | { kind: "delay"; ms: number }
   | { kind: "drop" }
+  // Runs the call, then drops the connection instead of answering.
+  | { kind: "lose" }
 );
 
 export type ServiceOptions = { port?: number; staticDir?: string; clock?: () => Date };
@@ -24,6 +26,7 @@ export type RunningService = {
   failNextRaw(method: string, path: string, status: number, raw: { type: string; text: string }): void;
   delayNext(method: string, path: string, ms: number, times?: number): void;
   dropNext(method: string, path: string, times?: number): void;
+  loseAnswerNext(method: string, path: string, times?: number): void;
   seed(name: string, payload: unknown): unknown;
   reset(): void;
   callsTo(method: string, path: string): LoggedCall[];
@@ -213,6 +216,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       }
     }
     logged.status = reply.status;
+    if (fault?.kind === "lose") {
+      request.socket.destroy();
+      return;
+    }
     const headers: Record<string, string | string[]> = { ...cors, ...(reply.headers ?? {}) };
     if (setCookies.length) {
       headers["Set-Cookie"] = setCookies;
@@ -264,6 +271,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       case "drop":
         faults.push({ kind: "drop", method: text("method"), path: text("path"), times });
         break;
+      case "lose":
+        faults.push({ kind: "lose", method: text("method"), path: text("path"), times });
+        break;
       default:
         response.writeHead(404).end();
         return;
@@ -292,6 +302,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     failNextRaw: (method, path, status, raw) => faults.push({ kind: "fail", method, path, status, raw, times: 1 }),
     delayNext: (method, path, ms, count = 1) => faults.push({ kind: "delay", method, path, ms, times: count }),
     dropNext: (method, path, count = 1) => faults.push({ kind: "drop", method, path, times: count }),
+    loseAnswerNext: (method, path, count = 1) => faults.push({ kind: "lose", method, path, times: count }),
     seed(name, payload) {
       const seeder = seeders[name];
       if (!seeder) throw new Error(`No seeder "${name}"`);

@@ -427,7 +427,7 @@ const deleteService = withProfile((ctx, profile) => {
   const service = ownService(ctx.state, ctx.params.id, profile.userId);
   if (!service) return notFound();
   const others = servicesOf(ctx.state, profile.userId).filter((entry) => entry !== service && serviceComplete(entry));
-  if (profile.status === "published" && serviceComplete(service) && others.length === 0) return fail(409, "last-service");
+  if (profile.status === "published" && serviceComplete(service) && others.length === 0) return fail(409, "Profile incomplete");
   profileSlice(ctx.state).services.delete(service.id);
   return ok({ ok: true });
 });

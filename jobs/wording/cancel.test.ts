@@ -1,5 +1,6 @@
 import { HOUR } from "@/contract";
 import { setLang } from "@/core/i18n/text";
+import { bookingStatusText } from "@/jobs/wording/bookingStatus";
 import { cancelStatement, cancelTap, stopAnswerText } from "@/jobs/wording/cancel";
 import { aBooking } from "@/test/jobRecords";
 
@@ -88,5 +89,14 @@ describe("stopAnswerText", () => {
     expect(stopAnswerText(aBooking({ amount, stopAmount, currency: "EUR" }))).toBe(
       `If you agree, ${stop} goes to the provider and ${back} comes back to you; this can take a few days. If you disagree, our team decides.`,
     );
+  });
+});
+
+describe("amounts the service never sends", () => {
+  it.each([1e20, Number.NaN, -5])("words a price of %p without failing", (amount) => {
+    const odd = aBooking({ amount, stopAmount: amount, stopStatedAt: "2026-05-02T12:00:00Z", status: "stopped", currency: "EUR" });
+    expect(typeof cancelStatement(odd, "customer", START - HOUR)).toBe("string");
+    expect(typeof stopAnswerText(odd)).toBe("string");
+    expect(bookingStatusText(odd, "provider")).not.toMatch(/\{amount\}/);
   });
 });

@@ -7,9 +7,9 @@ import { showServiceGone } from "@/core/queue/banner";
 import { isTempRef } from "@/core/queue/entry";
 import { registerSender, startRunner, wake } from "@/core/queue/runner";
 import { removeKey } from "@/core/queue/store";
+import { serviceCreateSender } from "@/profile/serviceCreate";
 
-// The senders of the queued edits. "service-create" belongs to the profile
-// screens and joins with them.
+// The senders of the queued edits.
 export function registerQueueSenders(): void {
   registerSender("about", async (entry, signal) => {
     await saveMyProfile(entry.body as Partial<ProfileInput>, { signal });
@@ -31,6 +31,8 @@ export function registerQueueSenders(): void {
     // Other failures keep the entry's field.
     (error) => (error instanceof ApiError ? refusedField(error) : undefined),
   );
+  // Without a field mapping: a refused creation keeps its field "category".
+  registerSender("service-create", serviceCreateSender(servicesApi));
 }
 
 // The runner reads the signed-in account only through this reference.

@@ -197,6 +197,9 @@ describe("job list", () => {
     expect(await titles("4711")).toEqual(["Garden fence"]);
     expect((await titles("cora")).sort()).toEqual(["Garden fence", "Kitchen tap"]);
     expect((await getJobs("provider")).counts?.needsYou).toBe(9);
+    seedJob({ title: "Old fence", state: "completed" });
+    // A search names no section: it looks through every one.
+    expect((await getJobs("provider", { q: "fence" })).docs.map((row) => row.title).sort()).toEqual(["Garden fence", "Old fence"]);
   });
 });
 

@@ -48,7 +48,9 @@ function listJobs(ctx: Context): Reply {
     unread: rows.reduce((sum, row) => sum + row.unread, 0),
     past: rows.filter((row) => row.jobState.section === "past").length,
   };
-  const shown = rows.filter((row) => row.jobState.section === section && matches(row, q)).sort(newerFirst);
+  // A search without a section looks through all of them.
+  const everySection = q !== undefined && !ctx.query.has("section");
+  const shown = rows.filter((row) => (everySection || row.jobState.section === section) && matches(row, q)).sort(newerFirst);
   const after = cursor ? afterCursor(cursor) : null;
   const start = after ? shown.findIndex((row) => newerFirst({ ...row, ...after }, row) < 0) : 0;
   const rest = start < 0 ? [] : shown.slice(start);

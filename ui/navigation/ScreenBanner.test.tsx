@@ -1,6 +1,6 @@
 import { Stack } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
-import { useSyncExternalStore } from "react";
+import { useState, useSyncExternalStore } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { setLang, t } from "@/core/i18n/text";
 import { t as translate } from "@/core/i18n/translate";
@@ -8,6 +8,17 @@ import { setBannerButtons, type BannerButtonsProps } from "@/ui/navigation/banne
 import { go } from "@/ui/navigation/go";
 import { ScreenBanner } from "@/ui/navigation/ScreenBanner";
 import { WatchRoutes } from "@/ui/navigation/WatchRoutes";
+
+// How many more times the title counts as running over its box, as the
+// browser build would find it.
+let mockOverflows = 0;
+jest.mock("@/core/platform/textFit", () => ({
+  textOverflows: () => {
+    if (mockOverflows <= 0) return false;
+    mockOverflows -= 1;
+    return true;
+  },
+}));
 
 // Who is signed in, as the test decides.
 let userId: string | null = null;
@@ -187,5 +198,28 @@ describe("ScreenBanner with the forward history", () => {
     expect(forward()).toHaveProp("accessibilityLabel", translate("en", "nav.forward"));
     act(() => setLang("de"));
     expect(back()).toHaveProp("accessibilityLabel", translate("de", "nav.back"));
+  });
+
+  it.each([
+    ["fits at once", 0, 22],
+    ["runs over twice", 2, 22 * 0.9],
+    ["never fits", 99, 22 * 0.8],
+  ])("a title that %s is drawn at its size, never below 0.8 of it; another title starts over", (_, overflows, size) => {
+    mockOverflows = overflows;
+    function Titled() {
+      const [title, setTitle] = useState("Passwort vergessen?");
+      return (
+        <View>
+          <ScreenBanner title={title} />
+          <Pressable accessibilityRole="button" accessibilityLabel="retitle" onPress={() => setTitle("Kurz")} />
+        </View>
+      );
+    }
+    app = renderRouter({ _layout: () => <Stack />, index: Titled }, { initialUrl: "/" });
+    const fontSize = () => StyleSheet.flatten(screen.getByRole("header").props.style).fontSize;
+    expect(fontSize()).toBeCloseTo(size);
+    mockOverflows = 0;
+    fireEvent.press(screen.getByRole("button", { name: "retitle" }));
+    expect(fontSize()).toBe(22);
   });
 });

@@ -1,9 +1,10 @@
-import { Stack } from "expo-router";
+import { DefaultTheme, Stack, ThemeProvider } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import { KeyboardProvider } from "react-native-keyboard-controller";
 import { useLang } from "@/core/i18n/text";
 import { showNotificationsWhileOpen } from "@/core/platform/push";
 import { isAuthBusy, useSession } from "@/core/session/session";
+import { color } from "@/core/theme";
 import { AlertHost } from "@/ui/AlertHost";
 import { HelpFeedbackButtons } from "@/help/HelpFeedbackButtons";
 import { setBannerButtons } from "@/ui/navigation/bannerButtons";
@@ -19,6 +20,13 @@ showNotificationsWhileOpen();
 registerQueueSenders();
 // Help and feedback stand in every screen banner.
 setBannerButtons(HelpFeedbackButtons);
+
+// Whatever shows behind a screen, or while its code is still on the way,
+// has the app's background rather than the navigation's grey.
+const THEME = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: color.bg, card: color.surface, border: color.divider, primary: color.indigo },
+};
 
 // The frame of every screen: holds the app back until the session is known,
 // the service answers and the fonts are ready (or the wait is over).
@@ -43,19 +51,21 @@ export function RootLayout() {
     );
   }
   return (
-    <KeyboardProvider>
-      <StatusBar style="dark" />
-      <RouteWatcher />
-      <PendingBanner accountId={user?.id ?? null}>
-        <Stack screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="(tabs)" />
-          <Stack.Protected guard={!signedIn}>
-            <Stack.Screen name="(auth)" />
-          </Stack.Protected>
-        </Stack>
-      </PendingBanner>
-      {signedIn ? <TermsReaccept /> : null}
-      <AlertHost />
-    </KeyboardProvider>
+    <ThemeProvider value={THEME}>
+      <KeyboardProvider>
+        <StatusBar style="dark" />
+        <RouteWatcher />
+        <PendingBanner accountId={user?.id ?? null}>
+          <Stack screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="(tabs)" />
+            <Stack.Protected guard={!signedIn}>
+              <Stack.Screen name="(auth)" />
+            </Stack.Protected>
+          </Stack>
+        </PendingBanner>
+        {signedIn ? <TermsReaccept /> : null}
+        <AlertHost />
+      </KeyboardProvider>
+    </ThemeProvider>
   );
 }

@@ -1,10 +1,12 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { router, useFocusEffect, type Href } from "expo-router";
 import { Tabs, type BottomTabBarProps } from "expo-router/js-tabs";
-import { useCallback, useEffect, useState } from "react";
-import { StyleSheet, View, type ColorValue } from "react-native";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { StyleSheet, Text, View, type ColorValue } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { t, useLang } from "@/core/i18n/text";
 import { onAppPhaseChange } from "@/core/platform/appState";
+import { screensLoadLate } from "@/core/platform/lazyScreens";
 import { loadMe, useMe } from "@/core/session/me";
 import { consumePending, readyToNavigate, urlOf, usePending } from "@/core/session/pendingRoute";
 import { profileTabShown } from "@/core/session/profileTab";
@@ -18,6 +20,18 @@ import { TABS, litPosition, tabKey, withButtons, type TabSpec } from "@/shell/ta
 const ignore = () => undefined;
 
 type TabIconProps = { spec: TabSpec; dot: boolean; tint: ColorValue; size: number };
+
+type TabLabelProps = { color: ColorValue; children: string };
+
+// Read whole at phone width in both languages: a label that does not fit on
+// one line takes a second one, never an ellipsis.
+function TabLabel({ color: tint, children }: TabLabelProps) {
+  return (
+    <Text numberOfLines={2} style={[styles.label, { color: tint }]}>
+      {children}
+    </Text>
+  );
+}
 
 function TabIcon({ spec, dot, tint, size }: TabIconProps) {
   return (
@@ -89,6 +103,8 @@ export function TabsLayout() {
   const dot = hasProfileDot(me?.notifications);
 
   const renderBar = (props: BottomTabBarProps) => <TabBar {...props} profileButton={showProfile} />;
+  const insets = useSafeAreaInsets();
+  const preloaded = useRef(false);
 
   return (
     <Tabs
@@ -99,8 +115,8 @@ export function TabsLayout() {
         tabBarHideOnKeyboard: true,
         tabBarActiveTintColor: color.indigo,
         tabBarInactiveTintColor: color.inkMuted,
-        tabBarStyle: styles.bar,
-        tabBarLabelStyle: styles.label,
+        tabBarStyle: [styles.bar, { height: BAR_HEIGHT + insets.bottom }],
+        tabBarItemStyle: styles.item,
       }}
       screenListeners={({ navigation, route }) => ({
         tabPress: () => {
@@ -113,6 +129,22 @@ export function TabsLayout() {
           const lit = buttons[litPosition(buttons, current)]?.name;
           if (lit === route.name && tabKey(current) !== tabKey(route.name)) navigation.navigate(route.name);
         },
+        state: () => {
+          // Where screens' code comes late, the other tabs are fetched (and
+          // drawn out of sight) once the first one is open, so a first visit
+          // shows the screen at once.
+          if (preloaded.current || !screensLoadLate()) return;
+          preloaded.current = true;
+          // After the change that told of it has settled.
+          setTimeout(() => {
+            const state = navigation.getState();
+            const open = tabKey(state.routes[state.index]?.name ?? "");
+            for (const spec of TABS) {
+              if (spec.name === open || (spec.name === "my-profile" && !showProfile)) continue;
+              navigation.preload(spec.name);
+            }
+          }, 0);
+        },
       })}
     >
       {TABS.map((spec) => (
@@ -121,6 +153,7 @@ export function TabsLayout() {
           name={spec.name}
           options={{
             title: t(spec.title),
+            tabBarLabel: TabLabel,
             tabBarIcon: ({ color: tint, size }) => (
               <TabIcon spec={spec} dot={spec.name === "my-profile" && dot} tint={tint} size={size} />
             ),
@@ -132,10 +165,13 @@ export function TabsLayout() {
   );
 }
 
+// Room for the icon and a label of two lines.
+const BAR_HEIGHT = 62;
+
 const styles = StyleSheet.create({
   bar: { backgroundColor: color.surface, borderTopColor: color.divider },
-  // Five tabs share a phone's width: small enough that "Mein Betrieb" fits.
-  label: { fontWeight: "700", fontSize: 10 },
+  item: { paddingHorizontal: 2 },
+  label: { fontWeight: "700", fontSize: 10, lineHeight: 12, textAlign: "center" },
   dot: {
     position: "absolute",
     top: -2,

@@ -76,6 +76,18 @@ describe("job states of seeded jobs", () => {
     expect((await jobs.getRequest(job.requestId)).jobState).toMatchObject({ key: "completed", buttons: ["contact_support"], tone: "warn" });
   });
 
+  it("seeds a lapsed job with unread messages and additional tasks", async () => {
+    const lapsed = seedJob({ state: "payment_due", lapsed: "payment", unread: { customer: 2 } });
+    const request = await jobs.getRequest(lapsed.requestId);
+    expect([request.lapsed, request.status, request.unread, request.jobState?.key]).toEqual(["payment", "expired", 2, "declined_expired"]);
+    const withTasks = seedJob({ state: "start_time_passed", tasks: [{ state: "quote_sent" }, { state: "paid_upcoming", amount: 25 }] });
+    const main = await jobs.getRequest(withTasks.requestId);
+    expect(main.tasks?.map((task) => task.jobState?.key)).toEqual(["quote_sent", "paid_upcoming"]);
+    const task = await jobs.getRequest(withTasks.taskIds[1]);
+    const { booking } = await jobs.getBooking(task.currentBookingId as string);
+    expect([booking.parentBookingId, booking.amount, booking.taskNumber, task.jobNumber]).toEqual([withTasks.bookingId, 25, `${withTasks.jobNumber}-1`, withTasks.jobNumber]);
+  });
+
   it("shows the request to its two sides only", async () => {
     const job = seedJob();
     const stranger = seedUser(service, "sam@example.com");

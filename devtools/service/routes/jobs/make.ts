@@ -71,6 +71,7 @@ export function addRequest(state: ServiceState, fields: NewRequest): RequestReco
     currentBookingId: null,
     taskIds: [],
     override: {},
+    unread: {},
   };
   jobs.requests.set(id, request);
   return request;

@@ -49,6 +49,8 @@ export type RequestRecord = {
   currentBookingId: string | null;
   taskIds: string[];
   override: Partial<Record<Party, StateOverride>>;
+  // Unread counts a test seeds, in place of what the messaging family tells.
+  unread: Partial<Record<Party, number>>;
 };
 
 export type QuoteRecord = {

@@ -54,6 +54,9 @@ const JobSeedSchema = z.object({
   // Merged into the computed job state of both sides, or of one.
   jobState: OverrideSchema.optional(),
   jobStates: z.object({ customer: OverrideSchema.optional(), provider: OverrideSchema.optional() }).optional(),
+  // The request lapsed: its booking (if any) expired, for the payment or for the time.
+  lapsed: z.enum(["payment", "time"]).optional(),
+  unread: z.object({ customer: z.number().int().min(0).optional(), provider: z.number().int().min(0).optional() }).optional(),
 });
 
 type JobSeed = z.infer<typeof JobSeedSchema>;
@@ -178,11 +181,21 @@ function seedJob(state: ServiceState, input: JobSeed, parent?: { booking: Bookin
       settle(state, booking, key);
     }
   }
+  if (input.lapsed) {
+    request.lapsed = input.lapsed;
+    request.status = "expired";
+    if (booking) booking.status = "expired";
+  }
+  if (input.unread) request.unread = { ...input.unread };
   const override = { customer: { ...input.jobState, ...input.jobStates?.customer }, provider: { ...input.jobState, ...input.jobStates?.provider } };
   if (input.jobState || input.jobStates) request.override = override;
   const taskIds = input.tasks.map((task) => {
     if (!booking) throw new Error("Additional tasks need a booked job");
-    const seeded = seedJob(state, { ...input, ...task, tasks: [], title: input.title, jobState: undefined, jobStates: undefined }, { booking, request });
+    const seeded = seedJob(
+      state,
+      { ...input, ...task, tasks: [], title: input.title, jobState: undefined, jobStates: undefined, lapsed: undefined, unread: undefined },
+      { booking, request },
+    );
     request.taskIds.push(seeded.requestId);
     return seeded.requestId;
   });
@@ -220,7 +233,8 @@ const ClockSchema = z.object({ at: z.string().nullable() });
 // Seeders (also over "/__control/seed"):
 // - "job" {customerId, providerId, state? (any job state key, "request_sent"), amount? (80), currency?,
 //   startAt?, jobNumber?, title?, description?, money? (split or null), tasks? [{state?, amount?, description?}],
-//   jobState? / jobStates? {customer?, provider?} (merged into the computed state)}
+//   jobState? / jobStates? {customer?, provider?} (merged into the computed state), lapsed? ("payment" | "time":
+//   the request and its booking expired), unread? {customer?, provider?} (in place of the messaging family's count)}
 //   → {requestId, quoteId, bookingId, threadId, jobNumber, taskIds}; the records stand where the state says,
 //   from the double's clock (a startAt of your own may move a booking to the neighbouring state)
 // - "pay" {bookingId} → the checkout went through: the booking is paid and confirmed, with the customer's receipt

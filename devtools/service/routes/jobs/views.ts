@@ -19,6 +19,10 @@ export function setUnreadLookup(lookup: (state: ServiceState, threadId: string, 
   unreadLookup = lookup;
 }
 
+function unreadOf(state: ServiceState, request: RequestRecord, viewer: Party): number {
+  return request.unread[viewer] ?? unreadLookup(state, request.threadId, partyId(request, viewer));
+}
+
 const partyId = (record: { customerId: string; providerId: string }, side: Party) =>
   side === "customer" ? record.customerId : record.providerId;
 
@@ -53,12 +57,12 @@ export function bookingView(state: ServiceState, booking: BookingRecord, viewer:
 }
 
 export function requestView(state: ServiceState, request: RequestRecord, viewer: Party): JobRequest {
-  const { threadId, bookingIds, currentBookingId, taskIds, override: _override, ...fields } = request;
+  const { threadId, bookingIds, currentBookingId, taskIds, override: _override, unread: _unread, ...fields } = request;
   const requests = jobsSlice(state).requests;
   return {
     ...fields,
     threadId,
-    unread: unreadLookup(state, threadId, partyId(request, viewer)),
+    unread: unreadOf(state, request, viewer),
     jobState: requestJobState(state, request, viewer),
     otherParty: displayName(state, partyId(request, otherSide(viewer))),
     bookingIds: [...bookingIds],
@@ -84,7 +88,7 @@ export function jobRow(state: ServiceState, request: RequestRecord, viewer: Part
     otherParty: displayName(state, partyId(request, otherSide(viewer))),
     date: rowTime(request),
     jobState: requestJobState(state, request, viewer),
-    unread: unreadLookup(state, request.threadId, partyId(request, viewer)),
+    unread: unreadOf(state, request, viewer),
     quoteAccepted: accepted,
     threadId: request.threadId,
   };

@@ -15,12 +15,16 @@ let value: OwnSlug = OWN_SLUG_UNKNOWN;
 // counts as unknown.
 let valueGeneration = signOutGeneration();
 let followed: Me | null | undefined;
+// Whether the value came from a provider's lookup: a customer's "none" says
+// nothing about the profile a new provider has just made.
+let fromLookup = false;
 let lookup = 0;
 let watching = false;
 const listeners = new Set<() => void>();
 
-function publish(next: OwnSlug): void {
+function publish(next: OwnSlug, byLookup = false): void {
   value = next;
+  fromLookup = byLookup;
   valueGeneration = signOutGeneration();
   for (const listener of [...listeners]) listener();
 }
@@ -40,15 +44,16 @@ function follow(): void {
     publish(NO_SLUG);
     return;
   }
+  if (!fromLookup) publish(OWN_SLUG_UNKNOWN);
   const mine = lookup;
   const generation = signOutGeneration();
   const current = () => mine === lookup && generation === signOutGeneration();
   getMyProfile().then(
     (profile) => {
-      if (current()) publish(profile?.slug ? { known: true, slug: profile.slug } : NO_SLUG);
+      if (current()) publish(profile?.slug ? { known: true, slug: profile.slug } : NO_SLUG, true);
     },
     () => {
-      if (current()) publish(OWN_SLUG_UNKNOWN);
+      if (current()) publish(OWN_SLUG_UNKNOWN, true);
     },
   );
 }

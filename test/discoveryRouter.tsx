@@ -3,6 +3,7 @@ import { renderRouter } from "expo-router/testing-library";
 import { Text } from "react-native";
 import { setLang } from "@/core/i18n/text";
 import { clearMe, loadMe } from "@/core/session/me";
+import { resetPaymentsOff } from "@/core/session/paymentsOff";
 import { loadSession, resetSession } from "@/core/session/session";
 import type { RunningService } from "@/devtools/service/server";
 import { Index } from "@/discovery/Index";
@@ -42,6 +43,7 @@ export function renderDiscovery(initialUrl: string) {
 export async function asGuest(service: RunningService): Promise<void> {
   service.reset();
   freshStores();
+  resetPaymentsOff();
   secureStoreFake.values.clear();
   setLang("en");
   resetSession();

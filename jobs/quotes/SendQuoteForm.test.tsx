@@ -7,7 +7,6 @@ import { setLang, t } from "@/core/i18n/text";
 import { loadMe } from "@/core/session/me";
 import { freshStores } from "@/test/app";
 import { browserFake } from "@/test/fakes/browser";
-import { datePickerFake } from "@/test/fakes/datePicker";
 import { aRequest } from "@/test/jobRecords";
 import { doubleForTests, seedUser, storeSession } from "@/test/serviceSession";
 import { SendQuoteForm } from "@/jobs/quotes/SendQuoteForm";

@@ -3,6 +3,7 @@ import { authRoutes, authSeeders } from "@/devtools/service/routes/auth";
 import { healthRoutes } from "@/devtools/service/routes/health";
 import { helpRoutes, helpSeeders } from "@/devtools/service/routes/help";
 import { jobThreadById, jobsRoutes, jobsSeeders, setUnreadLookup } from "@/devtools/service/routes/jobs";
+import { lapseSeeders } from "@/devtools/service/routes/jobs/lapse";
 import { moneyRoutes, moneySeeders } from "@/devtools/service/routes/money";
 import { messagingRoutes, messagingSeeders, setJobThreadLookup, unreadCount } from "@/devtools/service/routes/messaging";
 import { marketRoutes, marketSeeders, setWatchLookup } from "@/devtools/service/routes/market";
@@ -25,6 +26,7 @@ export const seeders: Record<string, Seeder> = {
   ...marketSeeders,
   ...accountSeeders,
   ...jobsSeeders,
+  ...lapseSeeders,
   ...moneySeeders,
   ...messagingSeeders,
   ...helpSeeders,

@@ -1,0 +1,193 @@
+import type { Page } from "playwright-core";
+import type { Journey } from "@/e2e/harness";
+import { fill, onHome, onScreen, press, sees } from "@/e2e/steps";
+import type { SeededProvider } from "@/devtools/service/routes/market";
+import { profileOf } from "@/devtools/service/routes/profile";
+import type { RunningService } from "@/devtools/service/server";
+
+const SEARCH = "/app-api/v1/providers";
+const EMAIL = "kundin@example.com";
+const PASSWORD = "geheim-1234";
+
+function seedCustomer(service: RunningService): string {
+  return (service.seed("user", { email: EMAIL, password: PASSWORD, name: "Kim Kundin" }) as { id: string }).id;
+}
+
+// A session stored in the page before it loads, as after an earlier log-in.
+async function signedInAs(page: Page, service: RunningService, userId: string, extra: Record<string, string> = {}) {
+  const { cookie } = service.seed("session", { userId }) as { cookie: string };
+  await page.addInitScript((stored) => {
+    (globalThis as { __FENTRA_WEB_SECRETS__?: Record<string, string> }).__FENTRA_WEB_SECRETS__ = stored;
+  }, { "tarvel.session": cookie, ...extra });
+}
+
+
+async function cardCount(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(
+    (wanted) =>
+      Array.from(document.querySelectorAll('[role="button"]')).filter((node) =>
+        /^(Clara Clean GmbH|Anbieter \d+)/.test(node.textContent ?? ""),
+      ).length === wanted,
+    count,
+  );
+}
+
+function check(condition: boolean, message: string): void {
+  if (!condition) throw new Error(message);
+}
+
+export const marketplaceGuestJourney: Journey = {
+  name: "marketplace: a guest finds a cleaner near 10115, asks for a quote, logs in and is back",
+  async run({ page, service, baseUrl, shot }) {
+    const clara = service.seed("provider", { slug: "clara-clean", worksRemotely: true }) as SeededProvider;
+    service.seed("providers", { count: 119, category: "cleaning", postcode: "10115" });
+    seedCustomer(service);
+    await page.goto(baseUrl);
+    await onHome(page);
+    await shot("home");
+    await page.getByRole("button", { name: /^Leistungen ansehen/ }).click();
+    await onScreen(page, "Anbieter finden");
+    await page.getByRole("button", { name: "Kategorie: Alle Kategorien" }).click();
+    await page.getByRole("radio", { name: "Reinigung" }).click();
+    await fill(page, "Postleitzahl", "10115");
+    await press(page, "Finden");
+    await cardCount(page, 50);
+    await shot("first-page");
+    await press(page, "Mehr laden");
+    await cardCount(page, 100);
+    await press(page, "Mehr laden");
+    await cardCount(page, 120);
+    check((await page.getByRole("button", { name: "Mehr laden", exact: true }).count()) === 0, "Load more after the last page");
+    check(
+      service.callsTo("GET", SEARCH).slice(-3).map((call) => call.query).join(" ") ===
+        "?category=cleaning&postcode=10115&page=1 ?category=cleaning&postcode=10115&page=2 ?category=cleaning&postcode=10115&page=3",
+      "the search asked for other pages",
+    );
+    await shot("all-pages");
+
+    await page.getByRole("button", { name: /^Clara Clean GmbH/ }).click();
+    await onScreen(page, "Clara Clean GmbH");
+    await shot("provider-page");
+    await press(page, "Übersetzen");
+    await sees(page, "[de] Gründliche Reinigung für Wohnung und Büro.");
+    await shot("translated");
+    await page.getByText("Automatisch übersetzt (KI) · Original anzeigen").click();
+    await sees(page, "Gründliche Reinigung für Wohnung und Büro.");
+
+    await page.getByRole("button", { name: "Angebot anfragen", exact: true }).first().click();
+    await onScreen(page, "Anmelden");
+    await fill(page, "E-Mail", EMAIL);
+    await fill(page, "Passwort", PASSWORD);
+    await press(page, "Anmelden");
+    await onScreen(page, "Clara Clean GmbH");
+    check(page.url().endsWith("/provider/clara-clean"), `back on ${page.url()}`);
+    await shot("back-on-page");
+
+    const opened = page.waitForURL(/\/bookings\/new-request\?/, { waitUntil: "commit" });
+    await page.getByRole("button", { name: "Angebot anfragen", exact: true }).first().click();
+    await opened;
+    const address = new URL(page.url());
+    const params = [...address.searchParams.entries()];
+    check(params.length === 3 && params[0][0] === "providerId" && params[0][1] === clara.providerId, `providerId in ${address.search}`);
+    check(params[1][0] === "serviceId" && params[1][1].length > 0, `serviceId in ${address.search}`);
+    check(params[2][0] === "remote" && params[2][1] === "1", `remote in ${address.search}`);
+    await shot("request-form");
+  },
+};
+
+export const marketplaceNotifyJourney: Journey = {
+  name: "marketplace: a customer's notify-me watch, kept, stopped, then the provider is bookable",
+  async run({ page, service, baseUrl, shot }) {
+    const clara = service.seed("provider", { slug: "clara-clean", bookable: false }) as SeededProvider;
+    const userId = seedCustomer(service);
+    await signedInAs(page, service, userId);
+    await page.goto(`${baseUrl}/provider/clara-clean`);
+    await onScreen(page, "Clara Clean GmbH");
+    check((await page.getByRole("button", { name: "Angebot anfragen", exact: true }).count()) === 0, "request buttons on a notify-only page");
+    await shot("notify-only");
+    await press(page, "Benachrichtige mich, wenn verfügbar");
+    await sees(page, "Wir sagen dir Bescheid, sobald du diesen Anbieter buchen kannst.");
+    await page.reload();
+    await onScreen(page, "Clara Clean GmbH");
+    await sees(page, "Wir sagen dir Bescheid, sobald du diesen Anbieter buchen kannst.");
+    await shot("watching-after-reload");
+    await press(page, "Nicht mehr benachrichtigen");
+    await page.getByRole("button", { name: "Benachrichtige mich, wenn verfügbar", exact: true }).waitFor();
+    check(JSON.stringify(service.seed("watching", { userId })) === "[]", "the watch stayed");
+    const profile = profileOf(service.state, clara.userId);
+    if (!profile) throw new Error("no profile");
+    profile.payoutReady = true;
+    await press(page, "Benachrichtige mich, wenn verfügbar");
+    await sees(page, "Bei diesem Anbieter kannst du jetzt buchen. Bitte lade die Seite neu.");
+    await shot("already-bookable");
+  },
+};
+
+export const marketplaceFailuresJourney: Journey = {
+  name: "marketplace: search and provider page failures",
+  async run({ page, service, baseUrl, shot }) {
+    service.seed("provider", { slug: "clara-clean" });
+    service.seed("providers", { count: 60, category: "cleaning", postcode: "10115" });
+    await page.goto(`${baseUrl}/search`);
+    await onScreen(page, "Anbieter finden");
+    await cardCount(page, 50);
+    const before = service.callsTo("GET", SEARCH).length;
+    await fill(page, "Postleitzahl", "1234");
+    await press(page, "Finden");
+    await sees(page, "Bitte gib eine Postleitzahl mit 5 Ziffern ein.");
+    check(service.callsTo("GET", SEARCH).length === before, "an invalid postcode was sent");
+    await shot("postcode");
+
+    await fill(page, "Postleitzahl", "10115");
+    service.failNext("GET", SEARCH, 503);
+    await press(page, "Finden");
+    await page.getByText(/^Unser Server hatte kurz ein Problem/).waitFor();
+    await shot("server-error");
+    await press(page, "Erneut versuchen");
+    await cardCount(page, 50);
+
+    service.dropNext("GET", SEARCH);
+    await press(page, "Mehr laden");
+    await page.getByText(/^Keine Verbindung zum Server/).waitFor();
+    await cardCount(page, 50);
+    await shot("page-two-dropped");
+    await press(page, "Erneut versuchen");
+    await cardCount(page, 61);
+
+    await page.goto(`${baseUrl}/provider/nobody-here`);
+    await sees(page, "Dieser Anbieter ist nicht mehr verfügbar, vielleicht wurde das Profil offline genommen. Geh zurück zur Suche, um andere zu finden.");
+    await shot("not-found");
+
+    await page.goto(`${baseUrl}/provider/clara-clean`);
+    await onScreen(page, "Clara Clean GmbH");
+    service.failNext("GET", `${SEARCH}/:slug/translation`, 503);
+    await press(page, "Übersetzen");
+    await sees(page, "Die Übersetzung ist gerade nicht verfügbar. Bitte versuche es in ein paar Minuten noch einmal.");
+    await shot("translation-failed");
+  },
+};
+
+export const marketplaceHomeJourney: Journey = {
+  name: "marketplace: the home tab in English with reduced motion, a customer starts offering",
+  async run({ page, service, baseUrl, shot }) {
+    const userId = seedCustomer(service);
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await page.goto(baseUrl);
+    await onHome(page);
+    await press(page, "English");
+    await page.getByRole("heading", { name: /^FINALLY/ }).waitFor();
+    // Reduced motion: the stamp stands at once.
+    await page.getByLabel("Checked", { exact: true }).waitFor({ state: "visible", timeout: 300 });
+    await shot("guest-english");
+
+    await signedInAs(page, service, userId, { "tarvel.lang": "en" });
+    await page.goto(baseUrl);
+    await page.getByRole("heading", { name: /^FINALLY/ }).waitFor();
+    await page.getByRole("tab", { name: /Account$/ }).waitFor();
+    await shot("customer-english");
+    await page.getByRole("button", { name: /^Register a service/ }).click();
+    await page.waitForURL(/\/my-profile/);
+    check(service.callsTo("POST", "/app-api/v1/provider-profile").length === 1, "no draft profile made");
+    await shot("my-profile");
+  },
+};

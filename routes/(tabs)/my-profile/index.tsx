@@ -1,4 +1,3 @@
-import { comingSoon } from "@/shell/ComingSoon";
-import { signedInOnly } from "@/ui/gate/signedInOnly";
+import { SetupScreen } from "@/profile/SetupScreen";
 
-export default signedInOnly(comingSoon("tab.myProfile"), "tab.myProfile", "/my-profile");
+export default SetupScreen;

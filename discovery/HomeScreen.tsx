@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { startOffering } from "@/core/api/account";
 import { t, useLang } from "@/core/i18n/text";
 import { setAfterLogin } from "@/core/session/afterLogin";
-import { loadMe, useMe } from "@/core/session/me";
+import { currentMe, loadMe, useMe } from "@/core/session/me";
 import { showProfileTab } from "@/core/session/profileTab";
 import { chooseLanguage, useSession } from "@/core/session/session";
 import { color, font } from "@/core/theme";
@@ -102,7 +102,8 @@ export function HomeScreen() {
   useFocusEffect(
     useCallback(() => {
       setFocused(true);
-      if (user) loadMe().catch(() => undefined);
+      // Without a record the session's own first load is still on its way.
+      if (user && currentMe()) loadMe().catch(() => undefined);
       return () => setFocused(false);
     }, [user]),
   );

@@ -180,6 +180,18 @@ describe("the request body", () => {
     expect(created()[0].body).toMatchObject({ startAt: expected.toISOString() });
   });
 
+  it("reaches a provider named by its profile id, as the provider page names it", async () => {
+    const clara = service.seed("provider", { slug: "clara-clean" }) as { userId: string; providerId: string };
+    providerId = clara.providerId;
+    await open();
+    fillValid();
+    type(t("address.postcode"), "10115");
+    send();
+    await screen.findByText(/^job page /);
+    expect(created()[0].body).toMatchObject({ providerId: clara.providerId });
+    expect([...jobsSlice(service.state).requests.values()].map((request) => request.providerId)).toEqual([clara.userId]);
+  });
+
   it("a dropped send keeps everything typed and shows the network text; the next tap sends", async () => {
     await open();
     fillValid();

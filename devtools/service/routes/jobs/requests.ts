@@ -7,7 +7,7 @@ import {
 } from "@/contract";
 import { created, fail, notFound, ok } from "@/devtools/service/reply";
 import { accountById, requireUser } from "@/devtools/service/routes/auth";
-import { servicesOf } from "@/devtools/service/routes/profile";
+import { profileState, servicesOf } from "@/devtools/service/routes/profile";
 import type { Context, Reply, Route } from "@/devtools/service/types";
 import { checkBody, checkQuery } from "@/devtools/service/validate";
 import { mayUse } from "@/devtools/service/routes/jobs/jobState";
@@ -30,13 +30,22 @@ import { bookingOut, quoteDocument, requestView } from "@/devtools/service/route
 
 const OPEN_REQUESTS_PER_PAIR = 5;
 
+// The provider page names a provider by the id of its profile; the records
+// keep the provider's account.
+function providerAccount(state: Context["state"], id: string): string | null {
+  if (accountById(state, id)) return id;
+  const profile = [...profileState(state).profiles.values()].find((candidate) => candidate.id === id);
+  return profile ? profile.userId : null;
+}
+
 async function createRequest(ctx: Context): Promise<Reply> {
   const user = requireUser(ctx);
   if (!user.ok) return user.reply;
   const body = await checkBody(ctx, RequestInputSchema);
   if (!body.ok) return body.reply;
-  const input = body.value;
-  if (!accountById(ctx.state, input.providerId)) return fail(404, "Not found");
+  const providerId = providerAccount(ctx.state, body.value.providerId);
+  if (!providerId) return fail(404, "Not found");
+  const input = { ...body.value, providerId };
   if (input.providerId === user.userId) return refuse("own-service");
   const service = input.serviceId ? servicesOf(ctx.state, input.providerId).find((candidate) => candidate.id === input.serviceId) : null;
   if (input.serviceId && !service) return fail(400, "Unknown service");

@@ -3,7 +3,7 @@ import { router } from "expo-router";
 import { errorText, t } from "@/core/i18n/text";
 import { AFTER_LOGIN_KEY } from "@/core/session/afterLogin";
 import { loadMe } from "@/core/session/me";
-import type { SeededProvider } from "@/devtools/service/routes/market";
+import { translationCalls, type SeededProvider } from "@/devtools/service/routes/market";
 import { profileOf } from "@/devtools/service/routes/profile";
 import { asGuest, asSignedIn, renderDiscovery } from "@/test/discoveryRouter";
 import { secureStoreFake } from "@/test/fakes/secureStore";
@@ -94,13 +94,21 @@ describe("a guest on a provider page", () => {
     expect(buttonNames()).toEqual([t("booking.requestQuote")]);
   });
 
-  it("a guest's request press stores the way back and opens the log-in screen", async () => {
-    seedProvider();
+  it.each([
+    ["a request", { bookable: true }, "booking.book"],
+    ["a notify-me", { bookable: false }, "provider.notifyMe"],
+  ])("a guest's %s press stores the way back and opens the log-in screen", async (_, fields, key) => {
+    seedProvider(fields);
     const app = renderDiscovery("/provider/clara-clean");
     await title("Clara Clean GmbH");
-    fireEvent.press(screen.getByRole("button", { name: t("booking.book") }));
+    // Past the one-second guard of the previous case's move to the same screen.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1100);
+    });
+    fireEvent.press(screen.getByRole("button", { name: t(key) }));
     await waitFor(() => expect(app.getPathname()).toBe("/login"));
     await waitFor(() => expect(secureStoreFake.values.get(AFTER_LOGIN_KEY)).toMatch(/^\/provider\/clara-clean\|\d+$/));
+    expect(service.callsTo("POST", "/app-api/v1/providers/:slug/notify-me")).toHaveLength(0);
   });
 
   it("shows the not-found text for an unknown slug and loads again on retry", async () => {
@@ -123,6 +131,7 @@ describe("translation", () => {
     expect(await screen.findByText(t("provider.translatedLabel"))).toBeTruthy();
     expect(screen.getByText("[en] Gründliche Reinigung für Wohnung und Büro.")).toBeTruthy();
     expect(screen.getByText("[en] Wohnungsreinigung")).toBeTruthy();
+    expect(translationCalls(service.state, "clara-clean", "en")).toBe(1);
     fireEvent.press(screen.getByText(t("provider.translatedLabel")));
     expect(screen.getByText("Gründliche Reinigung für Wohnung und Büro.")).toBeTruthy();
 

@@ -15,11 +15,12 @@ const WRONG_PASSWORD = "Das Passwort ist nicht richtig. Es wurde nichts gelösch
 const UNCONFIRMED = /^Wir konnten die Löschung nicht bestätigen\./;
 
 // The browser build keeps its session in memory: put it there before the page loads.
-async function signIn(page: Page, service: RunningService, userId: string): Promise<void> {
+async function signIn(page: Page, service: RunningService, userId: string, lang?: "en"): Promise<void> {
   const { cookie } = service.seed("session", { userId }) as { cookie: string };
+  const secrets: Record<string, string> = { "tarvel.session": cookie, ...(lang ? { "tarvel.lang": lang } : {}) };
   await page.addInitScript((stored) => {
     (globalThis as { __FENTRA_WEB_SECRETS__?: Record<string, string> }).__FENTRA_WEB_SECRETS__ = stored;
-  }, { "tarvel.session": cookie });
+  }, secrets);
 }
 
 const field = (page: Page, label: string) => page.getByRole("textbox", { name: label, exact: true });
@@ -172,5 +173,28 @@ export const accountJourney: Journey = {
     await sees(page, "Melde dich an oder registriere dich, um das zu nutzen");
     await onScreen(page, "Konto");
     await shot("deleted");
+  },
+};
+
+export const accountEnglishJourney: Journey = {
+  name: "account in English: complete details folded, a provider's switch, notifications",
+  async run({ page, service, baseUrl, shot }) {
+    const { id } = service.seed("user", { email: "complete@example.com", name: "Ada Lovelace" }) as { id: string };
+    service.seed("person", { userId: id, address: { postcode: "10115", city: "Berlin", country: "DE" }, birthDate: "1985-12-10" });
+    service.seed("profile", { userId: id });
+    await signIn(page, service, id, "en");
+    await page.goto(`${baseUrl}/account`);
+    await onScreen(page, "Account");
+    await page.getByRole("button", { name: "▸ Ada Lovelace · 10115 Berlin", exact: true }).waitFor();
+    if (!(await page.getByRole("switch", { name: "I want to provide a service", exact: true }).isChecked())) {
+      throw new Error("a provider's offer switch is off");
+    }
+    await unfold(page, "Notifications");
+    await sees(page, "You always get a notification about your bookings and payments.");
+    await shot("folded");
+    await page.getByRole("button", { name: "▸ Ada Lovelace · 10115 Berlin", exact: true }).click();
+    await field(page, "First name").waitFor();
+    await sees(page, "Date of birth");
+    await shot("unfolded");
   },
 };

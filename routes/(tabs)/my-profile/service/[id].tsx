@@ -1,0 +1,3 @@
+import { EditService } from "@/profile/ServiceScreen";
+
+export default EditService;

@@ -1,0 +1,3 @@
+import { NewService } from "@/profile/ServiceScreen";
+
+export default NewService;

@@ -102,8 +102,10 @@ function attempt(givenKey: string, givenAccount: string | undefined): Attempt {
     sending = Promise.reject(error);
   }
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let timedOut = false;
   const limit = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
+      timedOut = true;
       // Really stop the request, so that it cannot land after a newer edit.
       controller.abort();
       reject(new ApiError(0, "timeout"));
@@ -114,8 +116,22 @@ function attempt(givenKey: string, givenAccount: string | undefined): Attempt {
     () => succeeded(entry),
     (error: unknown) => failed(entry, error, startedIn),
   );
-  const settled = Promise.all([result, sending.catch(() => undefined)]);
+  const late = sending.then(
+    () => {
+      if (timedOut && startedIn === generation) sendMovedEdits(entry);
+    },
+    () => undefined,
+  );
+  const settled = Promise.all([result, late]);
   return { result, settled };
+}
+
+// A creation answered after the time limit has moved its service's edits to
+// the new id; they go now, as after an answer in time.
+function sendMovedEdits(sent: PendingEntry): void {
+  if (sent.kind !== "service-create") return;
+  const nowRef = getEntry(sent.key, sent.accountId)?.serviceRef;
+  if (nowRef !== undefined && nowRef !== sent.serviceRef && !isTempRef(nowRef)) void runGroup(groupOfRef(nowRef), true);
 }
 
 function succeeded(sent: PendingEntry): SendResult {

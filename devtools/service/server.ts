@@ -159,7 +159,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       handleControl(path.slice("/__control/".length), bytes, response);
       return;
     }
-    const isApi = path.startsWith("/app-api/") || path.startsWith("/api/");
+    // The checkout pages stand for the payment provider's site, not the app.
+    const isApi = path.startsWith("/app-api/") || path.startsWith("/api/") || path.startsWith("/checkout/");
     if (!isApi && method === "GET" && (await serveStatic(path, response))) return;
 
     const type = String(request.headers["content-type"] ?? "");

@@ -16,7 +16,7 @@ import type { Context, Handler, Reply, Route, ServiceState } from "@/devtools/se
 import { checkBody, checkQuery } from "@/devtools/service/validate";
 
 // Beside the person's own record (profile family): push tokens and settings,
-// stopping to offer, export and deletion of the account, the payment calls,
+// stopping to offer, export and deletion of the account, payout set-up,
 // the notify-me watch and the terms gate.
 
 type AccountSlice = {
@@ -128,11 +128,6 @@ const patchPush = signedIn(async (ctx, userId) => {
   return ok(next);
 });
 
-const payBooking = signedIn((ctx, userId) => {
-  if (!personOf(ctx.state, userId).paymentsEnabled) return fail(409, "PAYMENTS_OFF");
-  return ok({ url: `https://checkout.stripe.test/pay/${encodeURIComponent(ctx.params.id)}` });
-});
-
 const payoutSetup = signedIn((ctx, userId) => {
   const profile = profileOf(ctx.state, userId);
   if (!profile) return fail(403, "Create your profile first");
@@ -167,7 +162,6 @@ export const accountRoutes: Route[] = [
   { method: "PATCH", pattern: `${V1}/me/push`, handler: patchPush },
   { method: "POST", pattern: `${V1}/push-tokens`, handler: addPushToken },
   { method: "DELETE", pattern: `${V1}/push-tokens`, handler: removePushToken },
-  { method: "POST", pattern: `${V1}/bookings/:id/pay`, handler: payBooking },
   { method: "POST", pattern: `${V1}/payouts/setup`, handler: payoutSetup },
   { method: "GET", pattern: `${V1}/payouts/status`, handler: payoutStatus },
   { method: "POST", pattern: `${V1}/providers/:slug/notify-me`, handler: watch(true) },

@@ -9,6 +9,8 @@ import { messagingRoutes, messagingSeeders, setJobThreadLookup, unreadCount } fr
 import { marketRoutes, marketSeeders, setWatchLookup } from "@/devtools/service/routes/market";
 import { profileRoutes, profileSeeders } from "@/devtools/service/routes/profile";
 import { accountRoutes, accountSeeders, watchingOf, withAccountGate } from "@/devtools/service/routes/account";
+import { checkoutRoutes } from "@/devtools/service/routes/checkout";
+import { reviewRoutes, reviewSeeders } from "@/devtools/service/routes/reviews";
 
 setWatchLookup((state, userId, slug) => watchingOf(state, userId).includes(slug));
 setJobThreadLookup(jobThreadById);
@@ -18,7 +20,7 @@ export type Seeder = (state: ServiceState, payload: unknown) => unknown;
 
 // Each family of routes adds its table and its seeders here. While a person
 // must accept the terms again, the JSON API answers 428 (see account routes).
-export const routes: Route[] = withAccountGate([...healthRoutes, ...authRoutes, ...profileRoutes, ...marketRoutes, ...accountRoutes, ...jobsRoutes, ...moneyRoutes, ...messagingRoutes, ...helpRoutes]);
+export const routes: Route[] = withAccountGate([...healthRoutes, ...authRoutes, ...profileRoutes, ...marketRoutes, ...accountRoutes, ...jobsRoutes, ...checkoutRoutes, ...reviewRoutes, ...moneyRoutes, ...messagingRoutes, ...helpRoutes]);
 
 export const seeders: Record<string, Seeder> = {
   ...authSeeders,
@@ -30,4 +32,5 @@ export const seeders: Record<string, Seeder> = {
   ...moneySeeders,
   ...messagingSeeders,
   ...helpSeeders,
+  ...reviewSeeders,
 };

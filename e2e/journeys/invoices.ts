@@ -1,3 +1,4 @@
+import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { SCREENSHOT_DIR, type Journey } from "@/e2e/harness";
@@ -132,5 +133,41 @@ export const invoicesSignedOutJourney: Journey = {
     await press(page, "Anmelden");
     await page.waitForURL((url) => url.pathname === "/jobs");
     await shot("jobs");
+  },
+};
+
+export const invoiceExportJourney: Journey = {
+  name: "invoices: a provider exports the invoices of 2025 from the profile overview as a downloaded file",
+  async run({ page, service, baseUrl, shot }) {
+    const userId = await signedIn(page, service, "export@example.com");
+    service.seed("profile", { userId });
+    service.seed("invoice", { userId, number: "R-21", kind: "invoice", role: "provider", counterparty: "Cleo Kunde", issuedAt: "2025-05-02T10:00:00.000Z" });
+    service.seed("invoice", { userId, number: "R-22", kind: "invoice", role: "provider", counterparty: "Cleo Kunde", issuedAt: "2024-12-30T10:00:00.000Z" });
+
+    await page.goto(`${baseUrl}/my-profile`);
+    const heading = page.getByText("Rechnungen eines Jahres", { exact: true });
+    await heading.scrollIntoViewIfNeeded();
+    await page.getByRole("link", { name: "Provisionsrechnungen", exact: true }).waitFor();
+    await page.getByRole("button", { name: /^Jahr: \d{4}$/ }).click();
+    await page.getByRole("radio", { name: "2025", exact: true }).click();
+    // The year sheet slides away before the card is tapped again.
+    await page.locator('[aria-modal="true"]').waitFor({ state: "detached" });
+    await press(page, "2025 als CSV exportieren");
+    await page.getByRole("button", { name: "Datei herunterladen", exact: true }).scrollIntoViewIfNeeded();
+    await shot("choices");
+
+    const download = page.waitForEvent("download");
+    await press(page, "Datei herunterladen");
+    const file = await download;
+    if (file.suggestedFilename() !== "invoices-2025.csv") throw new Error(`downloaded ${file.suggestedFilename()}`);
+    const path = await file.path();
+    const text = await readFile(path, "utf8");
+    const answer = service.log.filter((call) => call.path === "/app-api/v1/invoices/export");
+    if (answer.length !== 1 || new URLSearchParams(answer[0].query).get("year") !== "2025") throw new Error("expected one export of 2025");
+    // What the double answers for that year, asked once more from here.
+    const { cookie } = service.seed("session", { userId }) as { cookie: string };
+    const served = await (await fetch(`${baseUrl}/app-api/v1/invoices/export?year=2025`, { headers: { cookie } })).text();
+    if (text !== served || !text.includes('"R-21"') || text.includes('"R-22"')) throw new Error(`unexpected file:\n${text}`);
+    await shot("downloaded");
   },
 };

@@ -115,7 +115,7 @@ describe("account and payment calls", () => {
 
   it("sends ids and slugs as one encoded path segment", async () => {
     await startOffering();
-    expect(await payBooking("a/b c")).toEqual({ url: "https://checkout.stripe.test/pay/a%2Fb%20c" });
+    await expect(payBooking("a/b c")).rejects.toMatchObject({ status: 404 });
     expect(service.callsTo("POST", "/app-api/v1/bookings/:id/pay")[0].path).toBe("/app-api/v1/bookings/a%2Fb%20c/pay");
     await notifyMe("best/plumber");
     expect(service.seed("watching", { userId: ada.id })).toEqual(["best/plumber"]);

@@ -1,4 +1,5 @@
 import { fail, notFound, ok } from "@/devtools/service/reply";
+import { requireUser } from "@/devtools/service/routes/auth";
 import { personOf } from "@/devtools/service/routes/profile";
 import { mayUse } from "@/devtools/service/routes/jobs/jobState";
 import { V1, findBooking, jobsSlice, nowIso, partyTo, refuse, requestOfBooking } from "@/devtools/service/routes/jobs/model";
@@ -16,11 +17,14 @@ export function checkoutLink(bookingId: string): string {
   return `${CHECKOUT_HOST}${CHECKOUT_PATH}/${encodeURIComponent(bookingId)}`;
 }
 
-// Only the booking's customer, with payments on, while the booking awaits payment.
+// Only the booking's customer, with payments on, while the booking awaits
+// payment. Payments off is the person's state and comes first.
 function payBooking(ctx: Context): Reply {
+  const user = requireUser(ctx);
+  if (!user.ok) return user.reply;
+  if (!personOf(ctx.state, user.userId).paymentsEnabled) return fail(409, "PAYMENTS_OFF");
   const found = partyTo(ctx, findBooking);
   if (!found.ok) return found.reply;
-  if (!personOf(ctx.state, found.userId).paymentsEnabled) return fail(409, "PAYMENTS_OFF");
   const request = requestOfBooking(ctx.state, found.record);
   if (!request) return notFound();
   const allowed = mayUse(ctx.state, request, found.viewer, "pay", found.record);

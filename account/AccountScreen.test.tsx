@@ -118,6 +118,18 @@ describe("details", () => {
     expect(detailsPatches()).toHaveLength(0);
   });
 
+  it("a picked birth date waits for the next field left", async () => {
+    const { user } = await openAccount(COMPLETE);
+    fireEvent.press(screen.getByText(/Ada Lovelace/));
+    fireEvent.press(input("auth.birthDate"));
+    expect(datePickerFake.current().maximumDate?.toDateString()).toBe(new Date().toDateString());
+    act(() => datePickerFake.pick(new Date(1985, 11, 10, 23, 30)));
+    expect(listEntries(user.id)).toHaveLength(0);
+    leave("address.city");
+    await waitFor(() => expect(detailsPatches()).toHaveLength(1));
+    expect(detailsPatches()[0].body).toMatchObject({ birthDate: "1985-12-10" });
+  });
+
   it("folds complete details, and the fold row tells the names and the place", async () => {
     await openAccount(COMPLETE);
     expect(screen.queryByLabelText(t("auth.firstName"))).toBeNull();

@@ -15,6 +15,7 @@ import {
   oldJobRoutesOfflineJourney,
 } from "@/e2e/journeys/oldJobRoutes";
 import { passwordResetJourney } from "@/e2e/journeys/passwordReset";
+import { phoneWidthJourney } from "@/e2e/journeys/phoneWidth";
 import { pastJobsJourney, profileEditorsEnglishJourney, profileEditorsJourney } from "@/e2e/journeys/profileEditors";
 import { signUpJourney } from "@/e2e/journeys/signUp";
 import { termsWindowJourney } from "@/e2e/journeys/termsWindow";
@@ -24,6 +25,7 @@ import { unconfirmedLoginJourney } from "@/e2e/journeys/unconfirmedLogin";
 export const journeys: Journey[] = [
   brandJourney,
   guestTabsJourney,
+  phoneWidthJourney,
   serviceDownJourney,
   signUpJourney,
   unconfirmedLoginJourney,

@@ -57,7 +57,7 @@ function useTitleScale(title: string) {
       setFitted({ ...fitted, step: fitted.step + 1 });
     }
   }, [fitted]);
-  // So does a new width.
+  // So does a new width of the bar (the title's own width follows its size).
   const onLayout = (event: LayoutChangeEvent) => {
     const width = Math.round(event.nativeEvent.layout.width);
     if (width !== fitted.width) setFitted({ title, width, step: 0 });
@@ -72,11 +72,10 @@ export function ScreenBanner({ title, hideHelp = false }: ScreenBannerProps) {
   const { node, onLayout, scale } = useTitleScale(title);
   const sized = scale < 1 && { fontSize: TITLE_SIZE * scale, lineHeight: TITLE_LINE * scale };
   return (
-    <View style={[styles.bar, { paddingTop: insets.top + 6 }]}>
+    <View style={[styles.bar, { paddingTop: insets.top + 6 }]} onLayout={onLayout}>
       <Arrow icon="arrow-back" label={t("nav.back")} enabled onPress={goBack} />
       <Text
         ref={node}
-        onLayout={onLayout}
         accessibilityRole="header"
         numberOfLines={2}
         adjustsFontSizeToFit
@@ -95,8 +94,9 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: "row",
     alignItems: "flex-end",
-    gap: 8,
-    paddingHorizontal: 10,
+    // Tight, so that the title keeps what width the buttons leave it.
+    gap: 6,
+    paddingHorizontal: 8,
     paddingBottom: 8,
     backgroundColor: color.indigo,
   },

@@ -1,0 +1,97 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { SCREENSHOT_DIR, type Journey } from "@/e2e/harness";
+
+type Texts = Record<string, string>;
+const read = (lang: string): Texts => JSON.parse(readFileSync(join(__dirname, "..", "..", "locales", `${lang}.json`), "utf8")) as Texts;
+
+const WIDTH = 390;
+const TAB_KEYS = ["tab.home", "tab.search", "tab.jobs", "tab.myProfile", "tab.account"];
+// Screens whose banner titles are long words in one language or the other,
+// and whether the title fits whole beside the help and feedback buttons.
+// "So funktioniert es" needs three lines even at 0.8 of the size in what
+// width the buttons leave; it shrinks as far as allowed and keeps the arrows.
+type Lang = "de" | "en";
+const BANNER_PAGES: [string, Lang[]][] = [
+  ["/forgot-password", ["de", "en"]],
+  ["/verify-email?email=ada%40example.com", ["de", "en"]],
+  ["/login", ["de", "en"]],
+  ["/how-it-works", ["en"]],
+];
+const SMALLEST_TITLE = "17.6px";
+
+// Texts that run past their box: clipped, cut off with an ellipsis or wider than the bar.
+async function cutTexts(page: Page, selector: string): Promise<string[]> {
+  return page.$$eval(
+    selector,
+    (nodes, width) =>
+      nodes
+        .filter((node) => {
+          const box = node.getBoundingClientRect();
+          return node.scrollHeight > node.clientHeight + 1 || node.scrollWidth > node.clientWidth + 1 || box.right > width + 0.5;
+        })
+        .map((node) => node.textContent ?? ""),
+    WIDTH,
+  );
+}
+
+async function checkTabs(page: Page, texts: Texts): Promise<void> {
+  for (const key of TAB_KEYS) await page.getByRole("tab", { name: texts[key] }).waitFor();
+  const cut = await cutTexts(page, '[role="tab"] [dir="auto"]');
+  if (cut.length) throw new Error(`tab labels cut: ${cut.join(", ")}`);
+}
+
+async function checkBanner(page: Page, baseUrl: string, path: string, whole: boolean): Promise<void> {
+  await page.goto(`${baseUrl}${path}`);
+  const header = page.getByRole("heading").first();
+  await header.waitFor();
+  if (whole) {
+    const cut = await cutTexts(page, '[role="heading"]');
+    if (cut.length) throw new Error(`${path}: title cut: ${cut.join(", ")}`);
+  } else {
+    const size = await header.evaluate((node) => getComputedStyle(node).fontSize);
+    if (size !== SMALLEST_TITLE) throw new Error(`${path}: a title that does not fit is drawn at ${size}`);
+  }
+  for (const name of ["Zurück", "Weiter", "Back", "Forward"]) {
+    const arrow = page.getByRole("button", { name, exact: true });
+    if ((await arrow.count()) === 0) continue;
+    const box = await arrow.first().boundingBox();
+    if (!box || box.x < 0 || box.x + box.width > WIDTH + 0.5) throw new Error(`${path}: the ${name} arrow leaves the bar`);
+  }
+}
+
+async function walk(page: Page, baseUrl: string, lang: Lang, shoot: (name: string) => Promise<void>): Promise<void> {
+  const texts = read(lang);
+  await page.goto(baseUrl);
+  await checkTabs(page, texts);
+  // Background of the start screen and of a first tab visit: never the navigation's grey.
+  const grey = await page.$$eval("div", (nodes) => nodes.some((node) => getComputedStyle(node).backgroundColor === "rgb(242, 242, 242)"));
+  if (grey) throw new Error("a screen stands on grey");
+  await shoot("tabs");
+  await page.getByRole("tab", { name: texts["tab.search"] }).click();
+  await page.waitForURL(/\/search/);
+  await shoot("search-first-visit");
+  for (const [path, whole] of BANNER_PAGES) {
+    await checkBanner(page, baseUrl, path, whole.includes(lang));
+    await shoot(path.replace(/\?.*$/, "").slice(1));
+  }
+}
+
+export const phoneWidthJourney: Journey = {
+  name: "tab labels and banner titles read whole at phone width, in German and English",
+  async run({ page, baseUrl, shot }) {
+    await walk(page, baseUrl, "de", shot);
+    const browser = page.context().browser();
+    if (!browser) throw new Error("no browser");
+    const english = await browser.newContext({ viewport: { width: WIDTH, height: 844 }, locale: "en-GB" });
+    try {
+      const englishPage = await english.newPage();
+      await walk(englishPage, baseUrl, "en", (name) =>
+        englishPage.screenshot({ path: join(SCREENSHOT_DIR, `phone-width-english-${name}.png`) }).then(() => undefined),
+      );
+    } finally {
+      await english.close();
+    }
+  },
+};

@@ -1,0 +1,96 @@
+import { useRef, useState } from "react";
+import type { Booking } from "@/contract";
+import { answerStop, stateStopAmount } from "@/core/api/jobs";
+import { t, useLang } from "@/core/i18n/text";
+import { Button } from "@/ui/Button";
+import { ErrorText } from "@/ui/ErrorText";
+import { Card } from "@/ui/form/Card";
+import { Field } from "@/ui/Field";
+import { formatAmount } from "@/ui/format";
+import { Info } from "@/ui/Info";
+import { useSubmit } from "@/ui/useSubmit";
+import { parseAmountOrZero } from "@/jobs/amounts";
+import { confirmDanger } from "@/jobs/confirmDanger";
+import { centsOf } from "@/jobs/wording/centsText";
+import { stopAnswerText } from "@/jobs/wording/cancel";
+
+type StopBooking = Pick<Booking, "id" | "amount" | "currency" | "stopAmount" | "stopNote">;
+
+export type StopSheetProps = { booking: StopBooking; mode: "state" | "answer"; onDone: () => void };
+
+const MAX_NOTE_CHARS = 1000;
+
+// 0 up to the price, both included, compared in whole cents.
+export function stopAmountOf(text: string, price: number): number | null {
+  const amount = parseAmountOrZero(text);
+  if (amount === undefined) return null;
+  const cents = centsOf(amount);
+  const limit = centsOf(price);
+  return cents === null || limit === null || cents > limit ? null : amount;
+}
+
+function StateStop({ booking, onDone }: Omit<StopSheetProps, "mode">) {
+  const [amountText, setAmountText] = useState("");
+  const [note, setNote] = useState("");
+  const { busy, problem, setProblem, submit } = useSubmit();
+  // One question at a time: a second tap while it is open asks nothing.
+  const asking = useRef(false);
+
+  const send = async () => {
+    const amount = stopAmountOf(amountText, booking.amount);
+    if (amount === null) {
+      setProblem(t("booking.invalidStopAmount"));
+      return;
+    }
+    setProblem(null);
+    if (asking.current || busy) return;
+    asking.current = true;
+    const sure = await confirmDanger(t("booking.stopFinalAsk", { amount: formatAmount(amount, booking.currency) }), t("booking.stopSend"));
+    asking.current = false;
+    if (!sure) return;
+    const trimmed = note.trim();
+    await submit(() => stateStopAmount(booking.id, trimmed ? { amount, note: trimmed } : { amount }), onDone);
+  };
+
+  return (
+    <Card>
+      <Field
+        label={t("booking.stopAmountField")}
+        hint={t("booking.stopAmountHint", { max: formatAmount(booking.amount, booking.currency) })}
+        value={amountText}
+        onChangeText={setAmountText}
+        keyboardType="decimal-pad"
+        editable={!busy}
+      />
+      <Field label={t("booking.stopNoteField")} value={note} onChangeText={setNote} multiline maxLength={MAX_NOTE_CHARS} editable={!busy} />
+      <ErrorText text={problem} />
+      <Button label={t("booking.stopSend")} onPress={() => void send()} busy={busy} />
+    </Card>
+  );
+}
+
+function AnswerStop({ booking, onDone }: Omit<StopSheetProps, "mode">) {
+  const { busy, problem, submit } = useSubmit();
+  const asking = useRef(false);
+  const disagree = async () => {
+    if (asking.current || busy) return;
+    asking.current = true;
+    const sure = await confirmDanger(t("booking.stopDisagreeAsk"), t("booking.stopDisagree"));
+    asking.current = false;
+    if (sure) await submit(() => answerStop(booking.id, false), onDone);
+  };
+  return (
+    <Card>
+      {booking.stopNote ? <Info text={booking.stopNote} /> : null}
+      <Info text={stopAnswerText(booking)} />
+      <ErrorText text={problem} />
+      <Button label={t("booking.stopAgree")} onPress={() => void submit(() => answerStop(booking.id, true), onDone)} busy={busy} />
+      <Button label={t("booking.stopDisagree")} onPress={() => void disagree()} disabled={busy} danger />
+    </Card>
+  );
+}
+
+export function StopSheet({ booking, mode, onDone }: StopSheetProps) {
+  useLang();
+  return mode === "state" ? <StateStop booking={booking} onDone={onDone} /> : <AnswerStop booking={booking} onDone={onDone} />;
+}

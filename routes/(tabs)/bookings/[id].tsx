@@ -1,0 +1,4 @@
+import { BookingDetail } from "@/jobs/bookings/BookingDetail";
+import { withGoodId } from "@/ui/gate/withGoodId";
+
+export default withGoodId(BookingDetail);

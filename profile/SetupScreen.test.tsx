@@ -1,15 +1,10 @@
-import { act, fireEvent, screen, waitFor, within } from "expo-router/testing-library";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { router } from "expo-router";
-import { StyleSheet } from "react-native";
 import { errorText, setLang, t } from "@/core/i18n/text";
 import { clearCategoryCacheForTests } from "@/core/api/market";
 import { categoriesOf } from "@/devtools/service/routes/market";
-import { profileState } from "@/devtools/service/routes/profile";
-import { HIGHLIGHT_MS } from "@/profile/SetupScreen";
 import { startApp } from "@/test/app";
-import { alertsFake } from "@/test/fakes/alerts";
 import { appStateFake } from "@/test/fakes/appState";
-import { shareFake } from "@/test/fakes/share";
 import { seedProvider } from "@/test/provider";
 import { doubleForTests } from "@/test/serviceSession";
 
@@ -19,8 +14,6 @@ const PROFILE = `${V1}/provider-profile`;
 
 // Everything marked * filled in; with a priced service the profile may go live.
 const COMPLETE = { providerType: "individual", strengths: "Calm", skills: ["Tiling"], basePostcode: "10115", serviceRadiusKm: 30 };
-// No quote step left but those a test leaves open.
-const BOOKABLE = { payoutReady: true, invoiceConsent: true, taxNumber: "DE123" };
 
 beforeEach(() => {
   service.reset();
@@ -47,7 +40,6 @@ function open(profile: Record<string, unknown> = {}, url = "/my-profile", { fake
 }
 
 const liveSwitch = () => screen.getByRole("switch", { name: t("setup.live") });
-const inactiveSwitch = () => screen.getByRole("switch", { name: t("setup.inactive") });
 
 describe("my-business overview", () => {
   it("a provider without a profile gets the draft and sees it as a draft", async () => {

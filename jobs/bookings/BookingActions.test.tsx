@@ -126,7 +126,7 @@ describe("BookingActions", () => {
   it("opens the agreed-time screen with the booking's place", async () => {
     const view = aBookingView({ id: "b7", onSite: false });
     const onChanged = jest.fn();
-    renderRouter(
+    const app = renderRouter(
       {
         _layout: () => <Stack screenOptions={{ headerShown: false }} />,
         index: () => <BookingActions view={view} state={aJobState("time_to_agree", ["enter_time"])} onChanged={onChanged} />,
@@ -135,7 +135,7 @@ describe("BookingActions", () => {
       { initialUrl: "/" },
     );
     fireEvent.press(button(t("booking.enterTime")));
-    await waitFor(() => expect(screen).toHavePathname("/bookings/agreed-time"));
-    expect(screen).toHaveSearchParams({ id: "b7", onSite: "0" });
+    await waitFor(() => expect(app.getPathname()).toBe("/bookings/agreed-time"));
+    expect(app.getSearchParams()).toEqual({ id: "b7", onSite: "0" });
   });
 });

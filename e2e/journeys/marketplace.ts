@@ -26,7 +26,7 @@ async function cardCount(page: Page, count: number): Promise<void> {
   await page.waitForFunction(
     (wanted) =>
       Array.from(document.querySelectorAll('[role="button"]')).filter((node) =>
-        /^(Clara Clean GmbH|Anbieter \d+)/.test(node.textContent ?? ""),
+        /(Clara Clean GmbH|Anbieter \d+)/.test(node.textContent ?? ""),
       ).length === wanted,
     count,
   );
@@ -44,6 +44,8 @@ export const marketplaceGuestJourney: Journey = {
     seedCustomer(service);
     await page.goto(baseUrl);
     await onHome(page);
+    // After the cards have risen.
+    await page.waitForTimeout(1200);
     await shot("home");
     await page.getByRole("button", { name: /^Leistungen ansehen/ }).click();
     await onScreen(page, "Anbieter finden");
@@ -65,7 +67,7 @@ export const marketplaceGuestJourney: Journey = {
     );
     await shot("all-pages");
 
-    await page.getByRole("button", { name: /^Clara Clean GmbH/ }).click();
+    await page.getByRole("button", { name: /Clara Clean GmbH/ }).first().click();
     await onScreen(page, "Clara Clean GmbH");
     await shot("provider-page");
     await press(page, "Übersetzen");
@@ -86,6 +88,7 @@ export const marketplaceGuestJourney: Journey = {
     const opened = page.waitForURL(/\/bookings\/new-request\?/, { waitUntil: "commit" });
     await page.getByRole("button", { name: "Angebot anfragen", exact: true }).first().click();
     await opened;
+    await page.waitForTimeout(800);
     const address = new URL(page.url());
     const params = [...address.searchParams.entries()];
     check(params.length === 3 && params[0][0] === "providerId" && params[0][1] === clara.providerId, `providerId in ${address.search}`);
@@ -146,13 +149,27 @@ export const marketplaceFailuresJourney: Journey = {
     await press(page, "Erneut versuchen");
     await cardCount(page, 50);
 
-    service.dropNext("GET", SEARCH);
+    // The browser sends a GET once more on its own when a reused connection breaks.
+    service.dropNext("GET", SEARCH, 5);
+    const asked = service.callsTo("GET", SEARCH).length;
     await press(page, "Mehr laden");
-    await page.getByText(/^Keine Verbindung zum Server/).waitFor();
+    await page
+      .getByText(/^Keine Verbindung zum Server/)
+      .waitFor()
+      .catch((error: unknown) => {
+        const calls = service.callsTo("GET", SEARCH).slice(asked);
+        throw new Error(`${String(error)}; calls since: ${calls.map((call) => `${call.query} ${call.status}`).join(", ")}`);
+      });
     await cardCount(page, 50);
     await shot("page-two-dropped");
-    await press(page, "Erneut versuchen");
+    // Drops the browser's own repeat did not use up fail the retry too.
+    for (let tries = 0; tries < 5; tries += 1) {
+      await press(page, "Erneut versuchen");
+      await page.waitForTimeout(300);
+      if ((await page.getByText(/^Keine Verbindung zum Server/).count()) === 0) break;
+    }
     await cardCount(page, 61);
+    console.log(`    page 2 asked ${service.callsTo("GET", SEARCH).length - asked} times`);
 
     await page.goto(`${baseUrl}/provider/nobody-here`);
     await sees(page, "Dieser Anbieter ist nicht mehr verfügbar, vielleicht wurde das Profil offline genommen. Geh zurück zur Suche, um andere zu finden.");

@@ -9,6 +9,12 @@ import { invoiceFailuresJourney, invoiceListsJourney, invoicesSignedOutJourney }
 import { languageSwitchJourney } from "@/e2e/journeys/languageSwitch";
 import { logInAgainJourney } from "@/e2e/journeys/logInAgain";
 import {
+  marketplaceFailuresJourney,
+  marketplaceGuestJourney,
+  marketplaceHomeJourney,
+  marketplaceNotifyJourney,
+} from "@/e2e/journeys/marketplace";
+import {
   oldJobRoutesEnglishJourney,
   oldJobRoutesGuestJourney,
   oldJobRoutesJourney,
@@ -36,6 +42,10 @@ export const journeys: Journey[] = [
   howItWorksJourney,
   feedbackJourney,
   languageSwitchJourney,
+  marketplaceGuestJourney,
+  marketplaceNotifyJourney,
+  marketplaceFailuresJourney,
+  marketplaceHomeJourney,
   oldJobRoutesJourney,
   oldJobRoutesEnglishJourney,
   oldJobRoutesGuestJourney,

@@ -67,9 +67,10 @@ describe("tab buttons", () => {
 
   it("copes with a current-user record that carries no notices", async () => {
     const user = signedIn();
-    service.failNext("GET", "/app-api/v1/me", 200, { id: user.id, email: user.email, isProvider: false, termsRequired: false });
+    // Every load of it, also the home tab's reloads.
+    service.failNext("GET", "/app-api/v1/me", 200, { id: user.id, email: user.email, isProvider: false, termsRequired: false }, 5);
     startApp();
-    await waitFor(() => expect(meCalls()).toBe(1));
+    await waitFor(() => expect(meCalls()).toBeGreaterThanOrEqual(1));
     await waitFor(() => expect(tabNames()).toEqual(labels(ALL.filter((key) => key !== "tab.myProfile"))));
   });
 
@@ -77,7 +78,8 @@ describe("tab buttons", () => {
     signedIn({ provider: true });
     service.delayNext("GET", "/app-api/v1/me", 300);
     startApp();
-    await screen.findByRole("header", { name: homeHeadline() });
+    // The bar as it stands while the current user loads.
+    await waitFor(() => expect(tabNames()).toHaveLength(4));
     expect(tabNames()).not.toContain(t("tab.myProfile"));
     await waitFor(() => expect(tabNames()).toEqual(labels(ALL)));
   });

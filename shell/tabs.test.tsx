@@ -6,7 +6,6 @@ import { signOut } from "@/core/session/session";
 import { appStateFake } from "@/test/fakes/appState";
 import { doubleForTests, seedUser, storeSession } from "@/test/serviceSession";
 import { freshStores, startApp } from "@/test/app";
-import { homeHeadline } from "@/test/homeHeadline";
 
 const service = doubleForTests();
 

@@ -23,6 +23,7 @@ import {
 import { passwordResetJourney } from "@/e2e/journeys/passwordReset";
 import { phoneWidthJourney } from "@/e2e/journeys/phoneWidth";
 import { pastJobsJourney, profileEditorsEnglishJourney, profileEditorsJourney } from "@/e2e/journeys/profileEditors";
+import { agreedTimeJourney, requestFailureJourney, requestFormJourney } from "@/e2e/journeys/requests";
 import { signUpJourney } from "@/e2e/journeys/signUp";
 import { termsWindowJourney } from "@/e2e/journeys/termsWindow";
 import { threadCardsJourney, threadFailuresJourney, threadGuestJourney, threadJourney } from "@/e2e/journeys/thread";
@@ -61,4 +62,7 @@ export const journeys: Journey[] = [
   invoiceFailuresJourney,
   invoicesSignedOutJourney,
   accountJourney,
+  requestFormJourney,
+  requestFailureJourney,
+  agreedTimeJourney,
 ];

@@ -117,6 +117,8 @@ describe("account and payment calls", () => {
     await startOffering();
     await expect(payBooking("a/b c")).rejects.toMatchObject({ status: 404 });
     expect(service.callsTo("POST", "/app-api/v1/bookings/:id/pay")[0].path).toBe("/app-api/v1/bookings/a%2Fb%20c/pay");
+    // Only a published provider who cannot be booked yet can be watched.
+    service.seed("provider", { slug: "best/plumber", bookable: false });
     await notifyMe("best/plumber");
     expect(service.seed("watching", { userId: ada.id })).toEqual(["best/plumber"]);
     await stopNotifyMe("best/plumber");

@@ -1,5 +1,5 @@
 import type { Journey } from "@/e2e/harness";
-import { accountJourney } from "@/e2e/journeys/account";
+import { accountEnglishJourney, accountJourney } from "@/e2e/journeys/account";
 import { brandJourney } from "@/e2e/journeys/brand";
 import { guestTabsJourney, serviceDownJourney } from "@/e2e/journeys/shell";
 import { feedbackJourney } from "@/e2e/journeys/feedback";
@@ -62,6 +62,7 @@ export const journeys: Journey[] = [
   invoiceFailuresJourney,
   invoicesSignedOutJourney,
   accountJourney,
+  accountEnglishJourney,
   requestFormJourney,
   requestFailureJourney,
   agreedTimeJourney,

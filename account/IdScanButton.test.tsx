@@ -9,6 +9,7 @@ import * as resize from "@/core/platform/imageResize";
 import { alertsFake } from "@/test/fakes/alerts";
 import { documentsFake } from "@/test/fakes/documents";
 import { imagePickerFake } from "@/test/fakes/imagePicker";
+import { linksFake } from "@/test/fakes/links";
 import { doubleForTests, seedUser, storeSession } from "@/test/serviceSession";
 
 const service = doubleForTests();
@@ -85,6 +86,8 @@ describe("IdScanButton", () => {
     expect(await screen.findByText(t("myProfile.denied"))).toBeTruthy();
     expect(service.callsTo("POST", SCAN)).toHaveLength(0);
     expect(onBusy.mock.calls).toEqual([[true], [false]]);
+    fireEvent.press(screen.getByRole("button", { name: t("myProfile.openSettings") }));
+    expect(linksFake.callsOf("openAppSettings")).toHaveLength(1);
   });
 
   it("a cancelled pick sends nothing and deletes nothing", async () => {

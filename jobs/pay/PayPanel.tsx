@@ -22,17 +22,19 @@ const PAYABLE = new Set(["payment_due", "checkout_not_completed"]);
 export function PayPanel({ booking, viewer, onRefresh }: PayPanelProps) {
   useLang();
   const me = useMe();
+  // Read at every drawing; a refusal for payments off is then said once, in place of the button.
+  const off = paymentsOff(me);
   const { busy, problem, pay } = usePay(booking, onRefresh);
   const key = booking.jobState?.key;
   if (viewer !== "customer" || !key || !PAYABLE.has(key)) return null;
   return (
     <Card>
-      {paymentsOff(me) ? (
+      {off ? (
         <Info text={t("payments.off")} />
       ) : (
         <SmallButton label={t(key === "checkout_not_completed" ? "booking.payAgain" : "booking.payNow")} onPress={pay} busy={busy} solid />
       )}
-      <ErrorText text={problem} />
+      <ErrorText text={off && problem === t("payments.off") ? null : problem} />
     </Card>
   );
 }

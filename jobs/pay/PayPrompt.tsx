@@ -22,6 +22,8 @@ export type PayPromptProps = {
 export function PayPrompt({ booking, onClose, onRefresh }: PayPromptProps) {
   useLang();
   const me = useMe();
+  // Read at every drawing; a refusal for payments off is then said once, in place of the button.
+  const off = paymentsOff(me);
   const { busy, problem, pay } = usePay(booking, () => {
     onClose();
     return onRefresh();
@@ -31,12 +33,12 @@ export function PayPrompt({ booking, onClose, onRefresh }: PayPromptProps) {
       <View style={styles.backdrop}>
         <View style={styles.box}>
           <Info text={t("booking.payPromptNote")} />
-          {paymentsOff(me) ? (
+          {off ? (
             <Info text={t("payments.off")} />
           ) : (
             <Button label={t("booking.payAmount", { amount: formatAmount(booking.amount, booking.currency) })} onPress={pay} busy={busy} />
           )}
-          <ErrorText text={problem} />
+          <ErrorText text={off && problem === t("payments.off") ? null : problem} />
           <LinkText label={t("booking.payNotNow")} onPress={onClose} />
         </View>
       </View>

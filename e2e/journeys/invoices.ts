@@ -94,19 +94,18 @@ export const invoiceFailuresJourney: Journey = {
     await servePdfs(page);
     service.seed("invoice", { userId, number: "R-9", counterparty: "Bob Builder" });
 
-    // The browser build's first focus counts as a return to the foreground and
-    // loads once more, so both first loads are lost.
-    const LIST = "/app-api/v1/invoices";
-    service.dropNext("GET", LIST, 2);
+    // The browser build's first focus may count as a return to the foreground
+    // and load once more, so the first two loads are lost; when the page loaded
+    // only once, the first retry meets the second loss and a second retry follows.
+    service.dropNext("GET", "/app-api/v1/invoices", 2);
     await page.goto(`${baseUrl}/invoices`);
     await page.getByText(NETWORK).first().waitFor();
     await shot("network");
-    const lost = service.callsTo("GET", LIST).length;
-    await press(page, "Erneut versuchen");
-    // Had the page loaded only once, the retry met the second drop.
-    if (lost === 1) {
-      await page.getByText(NETWORK).first().waitFor();
-      await press(page, "Erneut versuchen");
+    const rows = page.getByText("Beleg R-9", { exact: true });
+    const retry = page.getByRole("button", { name: "Erneut versuchen", exact: true });
+    for (let tries = 0; tries < 2 && !(await rows.isVisible()); tries += 1) {
+      await retry.click();
+      await rows.or(retry).first().waitFor();
     }
     await sees(page, "Beleg R-9");
     await shot("retried");

@@ -29,7 +29,7 @@ export function ProviderCard({ item, names }: ProviderCardProps) {
         <Text numberOfLines={1} style={styles.categories}>
           {categoryLine(item.categories, names)}
         </Text>
-        <Text style={styles.meta}>
+        <Text testID="card-meta" style={styles.meta}>
           {price ? <Text style={styles.price}>{price}</Text> : null}
           {price && distance ? META_GAP : null}
           {distance}

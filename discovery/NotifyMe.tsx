@@ -51,7 +51,9 @@ export function NotifyMe({ slug, watching }: NotifyMeProps) {
 
   return (
     <View style={styles.block}>
-      <SmallButton label={t(on ? "provider.notifyMeStop" : "provider.notifyMe")} onPress={press} busy={busy} />
+      <View style={styles.start}>
+        <SmallButton label={t(on ? "provider.notifyMeStop" : "provider.notifyMe")} onPress={press} busy={busy} />
+      </View>
       {on ? <Text style={styles.text}>{t("provider.notifyMeOn")}</Text> : null}
       <ErrorText text={problem} />
     </View>
@@ -60,5 +62,6 @@ export function NotifyMe({ slug, watching }: NotifyMeProps) {
 
 const styles = StyleSheet.create({
   block: { gap: 8 },
+  start: { alignItems: "flex-start" },
   text: { color: color.ink, fontSize: 15, lineHeight: 21 },
 });

@@ -55,12 +55,14 @@ afterEach(() => {
   setLang("de");
 });
 
-async function open(query: Record<string, string> = {}) {
+async function open(query: Record<string, string> = {}, { awaitMe = true } = {}) {
   const params = new URLSearchParams({ providerId, ...query }).toString();
   const app = startApp(`/bookings/new-request?${params}`, JOB_PAGE);
   // The router's render fakes the timers; the double answers on the real clock.
   jest.useRealTimers();
   await screen.findByText(t("booking.requestHelp"));
+  // The current user arrives on its own; let it land before the test acts.
+  if (awaitMe) await waitFor(() => expect(currentMe()).not.toBeNull());
   return app;
 }
 
@@ -206,6 +208,31 @@ describe("the request body", () => {
     expect(jobsSlice(service.state).requests.size).toBe(1);
   });
 
+  it("holds every control while sending", async () => {
+    await open({ remote: "1" });
+    fillValid();
+    type(t("address.postcode"), "10115");
+    service.delayNext("POST", REQUESTS, 300);
+    send();
+    await waitFor(() => expect(screen.getByRole("button", { name: t("booking.sendRequest") }).props.accessibilityState).toMatchObject({ busy: true }));
+    for (const label of ["booking.description", "booking.durationField", "address.postcode", "booking.noteField"]) {
+      expect(screen.getByLabelText(t(label)).props.editable).toBe(false);
+    }
+    expect(screen.getByLabelText(t("booking.onSite")).props.disabled).toBe(true);
+    expect(screen.getByRole("button", { name: t("chat.photosForRequest") }).props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByRole("button", { name: t("booking.whenDate") }).props.accessibilityState).toMatchObject({ disabled: true });
+    await screen.findByText(/^job page /);
+  });
+
+  it("follows a language switch while open", async () => {
+    await open();
+    act(() => setLang("de"));
+    expect(screen.getByText(t("booking.requestHelp"))).toBeTruthy();
+    expect(screen.getByRole("button", { name: t("booking.sendRequest") })).toBeTruthy();
+    expect(screen.getByLabelText(t("booking.durationField"))).toBeTruthy();
+    expect(t("booking.sendRequest")).toBe("Anfrage senden");
+  });
+
   it("two taps in one moment send one request", async () => {
     await open();
     fillValid();
@@ -319,7 +346,7 @@ describe("the saved address", () => {
   it("keeps a city typed before the record arrived and fills nothing, also later", async () => {
     service.seed("person", { userId: customerId, address: saved });
     service.delayNext("GET", "/app-api/v1/me", 300);
-    await open();
+    await open({}, { awaitMe: false });
     type(t("address.city"), "Potsdam");
     await waitFor(() => expect(currentMe()?.address).toBeTruthy());
     await act(() => loadMe());

@@ -224,6 +224,14 @@ describe("the request body", () => {
     await screen.findByText(/^job page /);
   });
 
+  it("offers days from the start of today on", async () => {
+    await open();
+    fireEvent.press(screen.getByRole("button", { name: t("booking.whenDate") }));
+    const now = new Date();
+    expect(datePickerFake.current().minimumDate).toEqual(new Date(now.getFullYear(), now.getMonth(), now.getDate()));
+    act(() => datePickerFake.dismiss());
+  });
+
   it("follows a language switch while open", async () => {
     await open();
     act(() => setLang("de"));

@@ -47,7 +47,7 @@ describe("BookingDetail", () => {
   it("shows the error with a retry under its title when the booking cannot be loaded, and loads again on retry", async () => {
     await openBooking("7f9c2b1e-0000-4000-8000-000000000001");
     expect(await screen.findByText(errorText("Not found"))).toBeTruthy();
-    expect(screen.getByRole("heading", { name: "Buchung" })).toBeTruthy();
+    expect(screen.getByRole("header", { name: "Buchung" })).toBeTruthy();
     expect(service.callsTo("GET", GET_BOOKING)).toHaveLength(1);
     fireEvent.press(screen.getByRole("button", { name: t("common.retry") }));
     await waitFor(() => expect(service.callsTo("GET", GET_BOOKING)).toHaveLength(2));

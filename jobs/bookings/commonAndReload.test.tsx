@@ -1,5 +1,6 @@
 import { Stack } from "expo-router";
-import { act, fireEvent, render, renderRouter, screen, waitFor } from "expo-router/testing-library";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { renderRouter } from "expo-router/testing-library";
 import { setLang, t } from "@/core/i18n/text";
 import { supportMailLink } from "@/jobs/openSupport";
 import { BookingActions } from "@/jobs/bookings/BookingActions";

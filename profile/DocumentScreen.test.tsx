@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { router } from "expo-router";
+import { Text } from "react-native";
 import { clearCategoryCacheForTests } from "@/core/api/market";
 import { errorText, setLang, t } from "@/core/i18n/text";
 import { categoriesOf } from "@/devtools/service/routes/market";
@@ -16,6 +17,8 @@ import { seedProvider } from "@/test/provider";
 import { doubleForTests } from "@/test/serviceSession";
 
 const service = doubleForTests();
+// The overview beneath the editor is another screen: a stand-in keeps its loads out of these tests.
+const overview = { "(tabs)/my-profile/index": { default: () => <Text>overview stand-in</Text> } };
 const FILES = "/app-api/v1/files";
 const VERIFICATIONS = "/app-api/v1/verifications";
 const POLICE = "/my-profile/document/police-certificate";
@@ -59,7 +62,7 @@ describe("document of one requirement", () => {
   it("asks for the source with the type's name; a PDF goes up and the open step leads on", async () => {
     providerWithServices();
     documentPickerFake.state.next = { uri: await localFile("licence.pdf", 2048), name: "licence.pdf", size: 2048, mimeType: "application/pdf" };
-    const app = startApp(POLICE);
+    const app = startApp(POLICE, overview);
     expect(await screen.findByText(t("myProfile.docs.none"))).toBeTruthy();
     // The next step's load waits a little, so the reloaded row shows first.
     service.delayNext("GET", "/app-api/v1/me", 400);
@@ -80,7 +83,7 @@ describe("document of one requirement", () => {
   it("a PDF above the limit shows the too-large text and nothing is sent", async () => {
     providerWithServices();
     documentPickerFake.state.next = { uri: await localFile("big.pdf", 16), name: "big.pdf", size: 5_000_000, mimeType: "application/pdf" };
-    startApp(POLICE);
+    startApp(POLICE, overview);
     await choose("myProfile.docsUpload");
     expect(await screen.findByText(errorText("File too large"))).toBeTruthy();
     expect(service.callsTo("POST", FILES)).toHaveLength(0);
@@ -92,7 +95,7 @@ describe("document of one requirement", () => {
     // Above the phone's limit, below the service's.
     const photo = await localFile("scan.jpg", 4_450_000);
     jest.spyOn(resize, "encodeJpeg").mockResolvedValueOnce({ uri: photo, width: 1600, height: 1200 });
-    startApp(INSURANCE);
+    startApp(INSURANCE, overview);
     fireEvent.press(await screen.findByRole("button", { name: `${t("setup.documents.add")}: ${t("doc.liability-insurance")}` }));
     await act(async () => alertsFake.press(t("myProfile.docsScan")));
     expect(await screen.findByText(t("myProfile.docs.pending"))).toBeTruthy();
@@ -103,7 +106,7 @@ describe("document of one requirement", () => {
   it("an optional row's first document does not lead on", async () => {
     providerWithServices();
     documentPickerFake.state.next = { uri: await localFile("cover.pdf", 64), name: "cover.pdf", size: 64, mimeType: "application/pdf" };
-    const app = startApp(INSURANCE);
+    const app = startApp(INSURANCE, overview);
     expect(await screen.findByText(t("doc.optional"))).toBeTruthy();
     fireEvent.press(await screen.findByRole("button", { name: `${t("setup.documents.add")}: ${t("doc.liability-insurance")}` }));
     const meCalls = service.callsTo("GET", "/app-api/v1/me").length;
@@ -119,7 +122,7 @@ describe("document of one requirement", () => {
     providerWithServices();
     documentPickerFake.state.next = { uri: await localFile("late.pdf", 64), name: "late.pdf", size: 64, mimeType: "application/pdf" };
     service.delayNext("POST", VERIFICATIONS, 300);
-    const app = startApp(POLICE);
+    const app = startApp(POLICE, overview);
     await choose("myProfile.docsUpload");
     act(() => router.back());
     await waitFor(() => expect(app.getPathname()).toBe("/my-profile"));
@@ -134,7 +137,7 @@ describe("document of one requirement", () => {
     providerWithServices();
     documentPickerFake.state.next = { uri: await localFile("again.pdf", 64), name: "again.pdf", size: 64, mimeType: "application/pdf" };
     service.failNext("POST", VERIFICATIONS, 409, { error: "Check already pending" });
-    const app = startApp(POLICE);
+    const app = startApp(POLICE, overview);
     await choose("myProfile.docsUpload");
     expect(await screen.findByText(errorText("Check already pending"))).toBeTruthy();
     const uploaded = service.callsTo("POST", FILES);
@@ -148,7 +151,7 @@ describe("document of one requirement", () => {
     providerWithServices();
     imagePickerFake.state.cameraGranted = false;
     documentPickerFake.state.next = null;
-    startApp(POLICE);
+    startApp(POLICE, overview);
     await choose("myProfile.docsScan");
     expect(await screen.findByText(t("myProfile.denied"))).toBeTruthy();
     expect(screen.getByRole("button", { name: t("myProfile.openSettings") })).toBeTruthy();
@@ -167,7 +170,7 @@ describe("document of one requirement", () => {
     providerWithServices();
     documentPickerFake.state.next = { uri: await localFile("down.pdf", 64), name: "down.pdf", size: 64, mimeType: "application/pdf" };
     service.failNext("POST", FILES, status, body);
-    startApp(POLICE);
+    startApp(POLICE, overview);
     await choose("myProfile.docsUpload");
     expect(await screen.findByText(errorText(code))).toBeTruthy();
     expect(service.callsTo("POST", VERIFICATIONS)).toHaveLength(0);
@@ -178,7 +181,7 @@ describe("document of one requirement", () => {
     const userId = providerWithServices();
     service.seed("document", { userId, requirement: "police-certificate", status: "rejected", note: "Too blurry", reviewedAt: "2026-03-01T10:00:00Z" });
     service.seed("document", { userId, requirement: "liability-insurance", status: "pending" });
-    const app = startApp(POLICE);
+    const app = startApp(POLICE, overview);
     expect(await screen.findByText("Too blurry")).toBeTruthy();
     expect(screen.getByText(t("myProfile.docs.rejected"))).toBeTruthy();
     expect(addButton()).toBeTruthy();
@@ -196,7 +199,7 @@ describe("document of one requirement", () => {
   ])("deleting a %s document asks with %s first", async (status, body) => {
     const userId = providerWithServices();
     service.seed("document", { userId, requirement: "liability-insurance", status });
-    startApp(INSURANCE);
+    startApp(INSURANCE, overview);
     fireEvent.press(await screen.findByRole("button", { name: `${t("common.delete")}: ${t("doc.liability-insurance")}` }));
     expect(alertsFake.last()).toMatchObject({ title: t("myProfile.docDeleteTitle"), message: t(body) });
     expect(alertsFake.last()?.buttons.map((button) => [button.text, button.style])).toEqual([
@@ -216,7 +219,7 @@ describe("document of one requirement", () => {
 
   it("a type that no service names is not found", async () => {
     providerWithServices();
-    startApp("/my-profile/document/permit");
+    startApp("/my-profile/document/permit", overview);
     expect(await screen.findByText(t("error.notFound"))).toBeTruthy();
     expect(addButton()).toBeNull();
   });
@@ -224,7 +227,7 @@ describe("document of one requirement", () => {
   it("categories that fail to load give their error and retry, not endless loading", async () => {
     providerWithServices();
     service.failNext("GET", "/app-api/v1/categories", 503);
-    startApp(POLICE);
+    startApp(POLICE, overview);
     expect(await screen.findByText(errorText("HTTP 503"))).toBeTruthy();
     fireEvent.press(screen.getByRole("button", { name: t("common.retry") }));
     expect(await screen.findByText(t("myProfile.docs.none"))).toBeTruthy();

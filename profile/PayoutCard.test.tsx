@@ -72,12 +72,13 @@ describe("payout card", () => {
     service.failNext("GET", STATUS, status, code ? { error: code } : {});
     open();
     await screen.findByText(t("myProfile.draft"));
+    await waitFor(() => expect(service.callsTo("GET", STATUS)[0]?.status).toBe(status));
+    if (shown) expect(await screen.findByText(errorText("HTTP 503"))).toBeTruthy();
     await settle();
     const headings = screen.getAllByRole("header").map((header) => [header.props.children].flat()[0]);
     expect(headings.includes(t("payouts.setUp"))).toBe(shown);
     expect(screen.queryByRole("switch", { name: t("payouts.invoiceConsent") })).toBeNull();
     if (!shown) return;
-    expect(screen.getByText(errorText("HTTP 503"))).toBeTruthy();
     fireEvent.press(screen.getByRole("button", { name: t("common.retry") }));
     expect(await screen.findByText(t("payouts.intro"))).toBeTruthy();
   });

@@ -1,12 +1,19 @@
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
+import { Text } from "react-native";
 import { errorText, setLang, t } from "@/core/i18n/text";
 import { profileState } from "@/devtools/service/routes/profile";
 import { startApp } from "@/test/app";
 import { alertsFake } from "@/test/fakes/alerts";
-import { seedProvider, startAsProvider } from "@/test/provider";
+import { seedProvider } from "@/test/provider";
 import { doubleForTests } from "@/test/serviceSession";
 
 const service = doubleForTests();
+// The overview beneath the editor is another screen: a stand-in keeps its loads out of these tests.
+const overview = { "(tabs)/my-profile/index": { default: () => <Text>overview stand-in</Text> } };
+function openEditor(url: string) {
+  const user = seedProvider(service);
+  return { app: startApp(url, overview), user };
+}
 const REFERENCES = "/app-api/v1/references";
 
 beforeEach(() => {
@@ -30,7 +37,7 @@ const save = () => fireEvent.press(screen.getByRole("button", { name: t("common.
 
 describe("new past job", () => {
   it("a blank client is required under its field and nothing is sent", async () => {
-    startAsProvider(service, "/my-profile/reference/new");
+    openEditor("/my-profile/reference/new");
     expect(await screen.findByText(t("r.new"))).toBeTruthy();
     await fill({ client: "   ", description: "Kitchen" });
     save();
@@ -39,7 +46,7 @@ describe("new past job", () => {
   });
 
   it.each(["1969", String(new Date().getFullYear() + 1), "99", "20a4"])("the year %p is refused at the field, nothing sent", async (year) => {
-    startAsProvider(service, "/my-profile/reference/new");
+    openEditor("/my-profile/reference/new");
     await fill({ client: "Ada", description: "Kitchen", year });
     save();
     expect(await screen.findByText(t("r.yearError"))).toBeTruthy();
@@ -47,7 +54,7 @@ describe("new past job", () => {
   });
 
   it("sends trimmed texts and an empty year as null, then goes back to the overview", async () => {
-    const { app } = startAsProvider(service, "/my-profile/reference/new");
+    const { app } = openEditor("/my-profile/reference/new");
     await fill({ client: "  Ada  ", description: " Kitchen tiles ", year: " " });
     save();
     await waitFor(() => expect(app.getPathname()).toBe("/my-profile"));
@@ -57,7 +64,7 @@ describe("new past job", () => {
   });
 
   it("a 400 naming the year marks that field and shows no general line", async () => {
-    startAsProvider(service, "/my-profile/reference/new");
+    openEditor("/my-profile/reference/new");
     service.failNext("POST", REFERENCES, 400, { error: "Invalid input", issues: [{ path: ["year"], message: "Year is in the future" }] });
     await fill({ client: "Ada", description: "Kitchen", year: "2020" });
     save();
@@ -73,7 +80,7 @@ describe("new past job", () => {
     ["the limit of two", () => service.failNext("POST", REFERENCES, 409, { error: "Reference limit reached" }), "Reference limit reached"],
     ["no answer", () => service.dropNext("POST", REFERENCES), "network"],
   ])("%s shows one general line", async (_, fault, code) => {
-    startAsProvider(service, "/my-profile/reference/new");
+    openEditor("/my-profile/reference/new");
     fault();
     await fill({ client: "Ada", description: "Kitchen" });
     save();
@@ -86,7 +93,7 @@ describe("new past job", () => {
 describe("editing a past job", () => {
   it("shows the stored values and saves the change with PATCH", async () => {
     const id = seedReference(seedProvider(service).id);
-    const app = startApp(`/my-profile/reference/${id}`);
+    const app = startApp(`/my-profile/reference/${id}`, overview);
     expect(await screen.findByText(t("r.edit"))).toBeTruthy();
     expect((await screen.findByLabelText(t("r.year"))).props.value).toBe("2021");
     await fill({ description: "Floor and wall tiles", year: "" });
@@ -99,7 +106,7 @@ describe("editing a past job", () => {
 
   it("deletes after the question, and only after it", async () => {
     const id = seedReference(seedProvider(service).id);
-    const app = startApp(`/my-profile/reference/${id}`);
+    const app = startApp(`/my-profile/reference/${id}`, overview);
     fireEvent.press(await screen.findByRole("button", { name: t("common.delete") }));
     expect(alertsFake.last()?.title).toBe(t("r.deleteConfirm"));
     act(() => alertsFake.press(t("common.cancel")));
@@ -115,7 +122,7 @@ describe("editing a past job", () => {
 
   it("a failed delete keeps the screen with the general line", async () => {
     const id = seedReference(seedProvider(service).id);
-    const app = startApp(`/my-profile/reference/${id}`);
+    const app = startApp(`/my-profile/reference/${id}`, overview);
     service.failNext("DELETE", `${REFERENCES}/:id`, 503);
     fireEvent.press(await screen.findByRole("button", { name: t("common.delete") }));
     await act(async () => alertsFake.press(t("common.delete")));
@@ -124,14 +131,14 @@ describe("editing a past job", () => {
   });
 
   it("an id the list does not hold is not found", async () => {
-    startAsProvider(service, "/my-profile/reference/abc123");
+    openEditor("/my-profile/reference/abc123");
     expect(await screen.findByText(t("error.notFound"))).toBeTruthy();
     expect(screen.queryByLabelText(t("r.client"))).toBeNull();
   });
 
   it("a first load that fails offers a retry", async () => {
     service.failNext("GET", REFERENCES, 503);
-    startAsProvider(service, "/my-profile/reference/new");
+    openEditor("/my-profile/reference/new");
     fireEvent.press(await screen.findByRole("button", { name: t("common.retry") }));
     expect(await screen.findByLabelText(t("r.client"))).toBeTruthy();
   });

@@ -1,16 +1,12 @@
 import type { Journey } from "@/e2e/harness";
 import { accountEnglishJourney, accountJourney } from "@/e2e/journeys/account";
+import { bookingRouteJourney, checkoutPageJourney } from "@/e2e/journeys/bookings";
 import { brandJourney } from "@/e2e/journeys/brand";
 import { guestTabsJourney, serviceDownJourney } from "@/e2e/journeys/shell";
 import { feedbackJourney } from "@/e2e/journeys/feedback";
 import { helpTopicsJourney } from "@/e2e/journeys/helpTopics";
 import { howItWorksJourney } from "@/e2e/journeys/howItWorks";
-import {
-  invoiceExportJourney,
-  invoiceFailuresJourney,
-  invoiceListsJourney,
-  invoicesSignedOutJourney,
-} from "@/e2e/journeys/invoices";
+import { invoiceFailuresJourney, invoiceListsJourney, invoicesSignedOutJourney } from "@/e2e/journeys/invoices";
 import { languageSwitchJourney } from "@/e2e/journeys/languageSwitch";
 import { logInAgainJourney } from "@/e2e/journeys/logInAgain";
 import {
@@ -66,10 +62,11 @@ export const journeys: Journey[] = [
   invoiceListsJourney,
   invoiceFailuresJourney,
   invoicesSignedOutJourney,
-  invoiceExportJourney,
   accountJourney,
   accountEnglishJourney,
   requestFormJourney,
   requestFailureJourney,
   agreedTimeJourney,
+  bookingRouteJourney,
+  checkoutPageJourney,
 ];

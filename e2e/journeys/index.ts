@@ -6,7 +6,12 @@ import { guestTabsJourney, serviceDownJourney } from "@/e2e/journeys/shell";
 import { feedbackJourney } from "@/e2e/journeys/feedback";
 import { helpTopicsJourney } from "@/e2e/journeys/helpTopics";
 import { howItWorksJourney } from "@/e2e/journeys/howItWorks";
-import { invoiceFailuresJourney, invoiceListsJourney, invoicesSignedOutJourney } from "@/e2e/journeys/invoices";
+import {
+  invoiceExportJourney,
+  invoiceFailuresJourney,
+  invoiceListsJourney,
+  invoicesSignedOutJourney,
+} from "@/e2e/journeys/invoices";
 import { languageSwitchJourney } from "@/e2e/journeys/languageSwitch";
 import { logInAgainJourney } from "@/e2e/journeys/logInAgain";
 import {
@@ -62,6 +67,7 @@ export const journeys: Journey[] = [
   invoiceListsJourney,
   invoiceFailuresJourney,
   invoicesSignedOutJourney,
+  invoiceExportJourney,
   accountJourney,
   accountEnglishJourney,
   requestFormJourney,

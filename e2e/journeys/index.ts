@@ -29,7 +29,7 @@ import {
 import { passwordResetJourney } from "@/e2e/journeys/passwordReset";
 import { phoneWidthJourney } from "@/e2e/journeys/phoneWidth";
 import { pastJobsJourney, profileEditorsEnglishJourney, profileEditorsJourney } from "@/e2e/journeys/profileEditors";
-import { agreedTimeJourney, requestFailureJourney, requestFormJourney } from "@/e2e/journeys/requests";
+import { agreedTimeJourney, requestFailureJourney, requestFormJourney, requestsEnglishJourney } from "@/e2e/journeys/requests";
 import { signUpJourney } from "@/e2e/journeys/signUp";
 import { termsWindowJourney } from "@/e2e/journeys/termsWindow";
 import { threadCardsJourney, threadFailuresJourney, threadGuestJourney, threadJourney } from "@/e2e/journeys/thread";
@@ -73,6 +73,7 @@ export const journeys: Journey[] = [
   requestFormJourney,
   requestFailureJourney,
   agreedTimeJourney,
+  requestsEnglishJourney,
   bookingRouteJourney,
   checkoutPageJourney,
 ];

@@ -25,11 +25,11 @@ function check(condition: boolean, message: string): void {
 }
 
 // A session stored in the page before it loads, as after an earlier log-in.
-async function signedInAs(page: Page, service: RunningService, userId: string): Promise<void> {
+async function signedInAs(page: Page, service: RunningService, userId: string, lang?: "en"): Promise<void> {
   const { cookie } = service.seed("session", { userId }) as { cookie: string };
   await page.addInitScript((stored) => {
     (globalThis as { __FENTRA_WEB_SECRETS__?: Record<string, string> }).__FENTRA_WEB_SECRETS__ = stored;
-  }, { "tarvel.session": cookie });
+  }, { "tarvel.session": cookie, ...(lang ? { "tarvel.lang": lang } : {}) });
 }
 
 const two = (n: number) => String(n).padStart(2, "0");
@@ -188,5 +188,28 @@ export const agreedTimeJourney: Journey = {
     const start = new Date(sent[1].startAt);
     check(start.getHours() === 16 && start.getMinutes() === 0, `start ${sent[1].startAt}`);
     await shot("sent");
+  },
+};
+
+export const requestsEnglishJourney: Journey = {
+  name: "request form and agreed time in English",
+  async run({ page, service, baseUrl, shot }) {
+    const { clara, customer } = customerAndProvider(service);
+    const { bookingId } = service.seed("job", { customerId: customer, providerId: clara.userId, state: "time_to_agree" }) as { bookingId: string };
+    await signedInAs(page, service, customer, "en");
+    await page.goto(`${baseUrl}/provider/clara-clean`);
+    await onScreen(page, "Clara Clean GmbH");
+    await page.getByRole("button", { name: "Request a quote", exact: true }).first().click();
+    await onScreen(page, "Request a quote");
+    await press(page, "Send request");
+    await sees(page, "Please describe briefly what needs to be done.");
+    await shot("request-form");
+    await page.goto(`${baseUrl}/bookings/agreed-time?id=${bookingId}&onSite=1`);
+    await onScreen(page, "Agreed time");
+    check(await page.getByRole("switch", { name: "On site (at the job address)", exact: true }).isChecked(), "on-site switch off");
+    await press(page, "New proposed/agreed time");
+    await sees(page, "Please check the date, time and duration.");
+    await shot("agreed-time");
+    check(service.callsTo("POST", "/app-api/v1/bookings/:id/time").length === 0, "a time sent without a date");
   },
 };

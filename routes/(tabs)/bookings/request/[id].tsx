@@ -1,0 +1,4 @@
+import { RequestDetail } from "@/jobs/page/RequestDetail";
+import { withGoodId } from "@/ui/gate/withGoodId";
+
+export default withGoodId(RequestDetail);

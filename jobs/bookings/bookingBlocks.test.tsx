@@ -3,6 +3,7 @@ import { act, renderRouter, screen } from "expo-router/testing-library";
 import type { ReactElement } from "react";
 import type { Booking, Party } from "@/contract";
 import { setLang, t } from "@/core/i18n/text";
+import { formatAmount } from "@/ui/format";
 import { formatWhen } from "@/ui/when/dateTexts";
 import { BookingSection } from "@/jobs/bookings/BookingSection";
 import { statusLines } from "@/jobs/bookings/BookingStatusLines";
@@ -86,6 +87,15 @@ describe("BookingSection", () => {
     ]) {
       expect(screen.getByText(line)).toBeTruthy();
     }
+    await settle();
+  });
+
+  it("redraws its texts in a newly chosen language", async () => {
+    mount(<BookingSection view={aBookingView({ amount: 80 })} />);
+    expect(screen.getByText("Amount: €80.00")).toBeTruthy();
+    act(() => setLang("de"));
+    expect(screen.getByText(`${t("booking.amount")}: ${formatAmount(80, "EUR")}`)).toBeTruthy();
+    expect(screen.queryByText("Amount: €80.00")).toBeNull();
     await settle();
   });
 

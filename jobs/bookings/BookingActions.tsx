@@ -179,7 +179,7 @@ export function BookingActions({ view, state, onChanged, extra, onPayDue, onShee
 
   return (
     <View style={{ gap: 8 }} onLayout={(event: LayoutChangeEvent) => (blockTop.current = event.nativeEvent.layout.y)}>
-      {buttons.includes("pay") ? <PayPanel booking={booking} viewer={viewer} onRefresh={onChanged} /> : null}
+      {buttons.includes("pay") ? <PayPanel booking={booking.jobState ? booking : { ...booking, jobState: state }} viewer={viewer} onRefresh={onChanged} /> : null}
       {buttons.includes("set_up_payouts") ? (
         paymentsOff(me) ? (
           <Info text={t("payments.off")} />

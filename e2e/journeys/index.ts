@@ -30,6 +30,7 @@ import { passwordResetJourney } from "@/e2e/journeys/passwordReset";
 import { phoneWidthJourney } from "@/e2e/journeys/phoneWidth";
 import { pastJobsJourney, profileEditorsEnglishJourney, profileEditorsJourney } from "@/e2e/journeys/profileEditors";
 import { agreedTimeJourney, requestFailureJourney, requestFormJourney, requestsEnglishJourney } from "@/e2e/journeys/requests";
+import { serviceFailuresJourney, servicesEnglishJourney, servicesJourney, servicesOfflineJourney } from "@/e2e/journeys/services";
 import { signUpJourney } from "@/e2e/journeys/signUp";
 import { termsWindowJourney } from "@/e2e/journeys/termsWindow";
 import { threadCardsJourney, threadFailuresJourney, threadGuestJourney, threadJourney } from "@/e2e/journeys/thread";
@@ -76,4 +77,8 @@ export const journeys: Journey[] = [
   requestsEnglishJourney,
   bookingRouteJourney,
   checkoutPageJourney,
+  servicesJourney,
+  servicesOfflineJourney,
+  serviceFailuresJourney,
+  servicesEnglishJourney,
 ];

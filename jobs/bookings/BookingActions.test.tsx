@@ -4,8 +4,11 @@ import type { ReactElement } from "react";
 import type { BookingView, JobButton, JobStateKey, Party } from "@/contract";
 import { getBooking } from "@/core/api/jobs";
 import { errorText, setLang, t } from "@/core/i18n/text";
+import { clearMe, loadMe } from "@/core/session/me";
+import { resetPaymentsOff } from "@/core/session/paymentsOff";
 import { BookingActions } from "@/jobs/bookings/BookingActions";
 import { alertsFake } from "@/test/fakes/alerts";
+import { browserFake } from "@/test/fakes/browser";
 import { aBookingView, aJobState } from "@/test/jobRecords";
 import { doubleForTests, seedUser, storeSession, type SeededUser } from "@/test/serviceSession";
 
@@ -16,6 +19,8 @@ let provider: SeededUser;
 beforeEach(() => {
   service.reset();
   setLang("en");
+  clearMe();
+  resetPaymentsOff();
   customer = seedUser(service, "cora@example.com");
   provider = seedUser(service, "pete@example.com");
   storeSession(service, customer.id);
@@ -121,6 +126,27 @@ describe("BookingActions", () => {
     fireEvent.press(button(t("booking.confirmTime")));
     await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
     expect(onPayDue.mock.calls.map(([booking]) => [booking.id, booking.status])).toEqual([[view.booking.id, "awaiting-payment"]]);
+  });
+
+  it("runs the payout set-up in the in-app browser and reloads once it is closed", async () => {
+    storeSession(service, provider.id);
+    service.seed("profile", { userId: provider.id });
+    const { onChanged } = actions(["set_up_payouts"], "payout_account_missing", "provider");
+    fireEvent.press(button(t("payouts.setUp")));
+    await waitFor(() => expect(browserFake.isOpen()).toBe(true));
+    expect(onChanged).not.toHaveBeenCalled();
+    act(() => browserFake.close());
+    await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
+    expect(service.callsTo("POST", "/app-api/v1/payouts/setup")).toHaveLength(1);
+  });
+
+  it("shows the payments-off text in place of the payout button", async () => {
+    storeSession(service, provider.id);
+    service.seed("person", { userId: provider.id, paymentsEnabled: false });
+    await loadMe();
+    actions(["set_up_payouts"], "payout_account_missing", "provider");
+    expect(screen.getByText(t("payments.off"))).toBeTruthy();
+    expect(screen.queryByRole("button", { name: t("payouts.setUp") })).toBeNull();
   });
 
   it("opens the agreed-time screen with the booking's place", async () => {

@@ -11,13 +11,13 @@ const NOT_FOUND = "Dieser Anbieter ist nicht mehr verfügbar, vielleicht wurde d
 type People = { customerId: string; providerId: string };
 
 // Signed in as the customer from the start: the session cookie is on the phone already.
-async function signedInCustomer(page: Page, service: RunningService): Promise<People> {
+async function signedInCustomer(page: Page, service: RunningService, lang?: "en"): Promise<People> {
   const customer = service.seed("user", { email: "cora@example.com", name: "Cora Client" }) as { id: string };
   const provider = service.seed("user", { email: "pete@example.com", name: "Pete Plumber" }) as { id: string };
   const { cookie } = service.seed("session", { userId: customer.id }) as { cookie: string };
   await page.addInitScript((stored) => {
     (globalThis as { __FENTRA_WEB_SECRETS__?: Record<string, string> }).__FENTRA_WEB_SECRETS__ = stored;
-  }, { "tarvel.session": cookie });
+  }, { "tarvel.session": cookie, ...(lang ? { "tarvel.lang": lang } : {}) });
   return { customerId: customer.id, providerId: provider.id };
 }
 
@@ -58,5 +58,17 @@ export const checkoutPageJourney: Journey = {
     await page.getByRole("heading", { name: "Keine offene Zahlung" }).waitFor();
     const got = [findBooking(service.state, paid.bookingId), findBooking(service.state, left.bookingId)].map((booking) => [booking?.status, booking?.checkoutFailed]);
     if (JSON.stringify(got) !== JSON.stringify([["confirmed", false], ["awaiting-payment", true]])) throw new Error(`bookings after checkout: ${JSON.stringify(got)}`);
+  },
+};
+
+export const bookingRouteEnglishJourney: Journey = {
+  name: "booking route in English: an unknown booking offers a retry",
+  async run({ page, service, baseUrl, shot }) {
+    await signedInCustomer(page, service, "en");
+    await page.goto(`${baseUrl}/bookings/7f9c2b1e-0000-4000-8000-000000000002`);
+    await onScreen(page, "Booking");
+    await sees(page, "This provider is no longer available, perhaps because the profile was taken offline. Go back to the search to find others.");
+    await page.getByRole("button", { name: "Try again", exact: true }).waitFor();
+    await shot("not-found-en");
   },
 };

@@ -1,6 +1,6 @@
 import type { Journey } from "@/e2e/harness";
 import { accountEnglishJourney, accountJourney } from "@/e2e/journeys/account";
-import { bookingRouteJourney, checkoutPageJourney } from "@/e2e/journeys/bookings";
+import { bookingRouteEnglishJourney, bookingRouteJourney, checkoutPageJourney } from "@/e2e/journeys/bookings";
 import { brandJourney } from "@/e2e/journeys/brand";
 import { guestTabsJourney, serviceDownJourney } from "@/e2e/journeys/shell";
 import { feedbackJourney } from "@/e2e/journeys/feedback";
@@ -76,6 +76,7 @@ export const journeys: Journey[] = [
   agreedTimeJourney,
   requestsEnglishJourney,
   bookingRouteJourney,
+  bookingRouteEnglishJourney,
   checkoutPageJourney,
   servicesJourney,
   servicesOfflineJourney,

@@ -130,7 +130,8 @@ const THUMB = 72;
 const styles = StyleSheet.create({
   grid: { flexDirection: "row", flexWrap: "wrap", gap: 8, paddingTop: 8 },
   cell: { width: THUMB, height: THUMB },
-  thumb: { width: THUMB, height: THUMB, borderRadius: 6 },
+  // Framed, so a photo still loading is visible as its place.
+  thumb: { width: THUMB, height: THUMB, borderRadius: 6, borderWidth: 1, borderColor: color.border, backgroundColor: color.surface },
   empty: { backgroundColor: color.divider },
   remove: { position: "absolute", top: -14, right: -14 },
 });

@@ -1,6 +1,6 @@
 import type { Journey } from "@/e2e/harness";
 import { accountEnglishJourney, accountJourney } from "@/e2e/journeys/account";
-import { bookingRouteEnglishJourney, bookingRouteJourney, checkoutPageJourney } from "@/e2e/journeys/bookings";
+import { bookingRouteJourney, checkoutPageJourney } from "@/e2e/journeys/bookings";
 import { brandJourney } from "@/e2e/journeys/brand";
 import { guestTabsJourney, serviceDownJourney } from "@/e2e/journeys/shell";
 import { feedbackJourney } from "@/e2e/journeys/feedback";
@@ -14,6 +14,13 @@ import {
 } from "@/e2e/journeys/invoices";
 import { languageSwitchJourney } from "@/e2e/journeys/languageSwitch";
 import { logInAgainJourney } from "@/e2e/journeys/logInAgain";
+import {
+  myProfileEnglishShareJourney,
+  myProfileFailuresJourney,
+  myProfileLiveJourney,
+  myProfilePayoutsJourney,
+  myProfileSignUpJourney,
+} from "@/e2e/journeys/myProfile";
 import {
   marketplaceFailuresJourney,
   marketplaceGuestJourney,
@@ -71,12 +78,16 @@ export const journeys: Journey[] = [
   invoiceExportJourney,
   accountJourney,
   accountEnglishJourney,
+  myProfileSignUpJourney,
+  myProfileLiveJourney,
+  myProfileEnglishShareJourney,
+  myProfilePayoutsJourney,
+  myProfileFailuresJourney,
   requestFormJourney,
   requestFailureJourney,
   agreedTimeJourney,
   requestsEnglishJourney,
   bookingRouteJourney,
-  bookingRouteEnglishJourney,
   checkoutPageJourney,
   servicesJourney,
   servicesOfflineJourney,

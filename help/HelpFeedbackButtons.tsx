@@ -28,14 +28,15 @@ export function HelpFeedbackButtons({ hideHelp = false }: HelpFeedbackButtonsPro
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", alignItems: "flex-end", gap: 6 },
+  row: { flexDirection: "row", alignItems: "flex-end", gap: 4 },
   button: {
     minHeight: 32,
     justifyContent: "center",
-    paddingHorizontal: 10,
+    // Narrow, so that a long banner title keeps room for two lines.
+    paddingHorizontal: 6,
     borderRadius: 8,
     borderWidth: 1,
     borderColor: color.nav,
   },
-  label: { color: color.nav, fontSize: 14, fontWeight: "600" },
+  label: { color: color.nav, fontSize: 13, fontWeight: "600" },
 });

@@ -8,18 +8,10 @@ const read = (lang: string): Texts => JSON.parse(readFileSync(join(__dirname, ".
 
 const WIDTH = 390;
 const TAB_KEYS = ["tab.home", "tab.search", "tab.jobs", "tab.myProfile", "tab.account"];
-// Screens whose banner titles are long words in one language or the other,
-// and whether the title fits whole beside the help and feedback buttons.
-// "So funktioniert es" needs three lines even at 0.8 of the size in what
-// width the buttons leave; it shrinks as far as allowed and keeps the arrows.
+// Screens whose banner titles are long words in one language or the other:
+// each must fit whole beside the help and feedback buttons.
 type Lang = "de" | "en";
-const BANNER_PAGES: [string, Lang[]][] = [
-  ["/forgot-password", ["de", "en"]],
-  ["/verify-email?email=ada%40example.com", ["de", "en"]],
-  ["/login", ["de", "en"]],
-  ["/how-it-works", ["en"]],
-];
-const SMALLEST_TITLE = "17.6px";
+const BANNER_PAGES = ["/forgot-password", "/verify-email?email=ada%40example.com", "/login", "/how-it-works"];
 
 // Texts that run past their box: clipped, cut off with an ellipsis or wider than the bar.
 async function cutTexts(page: Page, selector: string): Promise<string[]> {
@@ -42,17 +34,11 @@ async function checkTabs(page: Page, texts: Texts): Promise<void> {
   if (cut.length) throw new Error(`tab labels cut: ${cut.join(", ")}`);
 }
 
-async function checkBanner(page: Page, baseUrl: string, path: string, whole: boolean): Promise<void> {
+async function checkBanner(page: Page, baseUrl: string, path: string): Promise<void> {
   await page.goto(`${baseUrl}${path}`);
-  const header = page.getByRole("heading").first();
-  await header.waitFor();
-  if (whole) {
-    const cut = await cutTexts(page, '[role="heading"]');
-    if (cut.length) throw new Error(`${path}: title cut: ${cut.join(", ")}`);
-  } else {
-    const size = await header.evaluate((node) => getComputedStyle(node).fontSize);
-    if (size !== SMALLEST_TITLE) throw new Error(`${path}: a title that does not fit is drawn at ${size}`);
-  }
+  await page.getByRole("heading").first().waitFor();
+  const cut = await cutTexts(page, '[role="heading"]');
+  if (cut.length) throw new Error(`${path}: title cut: ${cut.join(", ")}`);
   for (const name of ["Zurück", "Weiter", "Back", "Forward"]) {
     const arrow = page.getByRole("button", { name, exact: true });
     if ((await arrow.count()) === 0) continue;
@@ -72,8 +58,8 @@ async function walk(page: Page, baseUrl: string, lang: Lang, shoot: (name: strin
   await page.getByRole("tab", { name: texts["tab.search"] }).click();
   await page.waitForURL(/\/search/);
   await shoot("search-first-visit");
-  for (const [path, whole] of BANNER_PAGES) {
-    await checkBanner(page, baseUrl, path, whole.includes(lang));
+  for (const path of BANNER_PAGES) {
+    await checkBanner(page, baseUrl, path);
     await shoot(path.replace(/\?.*$/, "").slice(1));
   }
 }

@@ -45,6 +45,7 @@ import { SmallButton } from "@/ui/form/SmallButton";
 import { goBack } from "@/ui/navigation/go";
 import { Select } from "@/ui/select/Select";
 import { DoneBar } from "@/ui/status/DoneBar";
+import { ErrorRetry } from "@/ui/status/ErrorRetry";
 import { useAlive } from "@/ui/useAlive";
 
 // Dark enough to read on the app's light background.
@@ -58,6 +59,9 @@ export type ServiceFormProps = {
   knownIds: readonly string[];
   rows: readonly DocumentRow[];
   categories: readonly Category[] | null;
+  // Without the categories nothing can be chosen: their failure shows with a retry.
+  categoriesError?: string | null;
+  onRetryCategories?: () => void;
 };
 
 const codeOf = (error: unknown): string => (error instanceof ApiError ? error.code : "network");
@@ -82,7 +86,7 @@ function SaveLine({ save }: SaveLineProps) {
 
 // A service's fields, each queued and sent on its own. A new service is made by
 // choosing its category; edits made before it exists wait in the queue.
-export function ServiceForm({ title, service, knownIds, rows, categories }: ServiceFormProps) {
+export function ServiceForm({ title, service, knownIds, rows, categories, categoriesError, onRetryCategories }: ServiceFormProps) {
   useLang();
   const accountId = useSession().user?.id ?? "";
   const alive = useAlive();
@@ -232,6 +236,9 @@ export function ServiceForm({ title, service, knownIds, rows, categories }: Serv
           value={chosen ?? undefined}
           onChange={(categoryId: string) => void chooseCategory(categoryId)}
         />
+        {categories === null && categoriesError && onRetryCategories ? (
+          <ErrorRetry code={categoriesError} onRetry={onRetryCategories} />
+        ) : null}
         <ErrorText text={categoryLine} />
         {docLine ? <Text style={styles.docLine}>{docLine}</Text> : null}
 

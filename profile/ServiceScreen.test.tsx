@@ -154,6 +154,18 @@ describe("service editor", () => {
     await waitFor(() => expect(patches(own.id)).toEqual([{ price: 7.5 }]));
   });
 
+  it("categories that fail to load show their error with a retry, which brings the choice", async () => {
+    provider();
+    // The tab beneath asks for the categories too: both first asks fail.
+    service.failNext("GET", "/app-api/v1/categories", 503, undefined, 2);
+    startApp(NEW);
+    expect(await screen.findByText(errorText("HTTP 503"))).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: t("common.retry") }));
+    await choose(categoryLabel(), compulsory("category").placeholder, "Cleaning");
+    expect(await screen.findByLabelText(t("s.title"))).toBeTruthy();
+    expect(screen.queryByText(errorText("HTTP 503"))).toBeNull();
+  });
+
   it("an id the list does not hold shows not found", async () => {
     const user = provider();
     seeded(user.id);

@@ -26,7 +26,7 @@ export type ServiceScreenProps = { id?: string };
 export function ServiceScreen({ id }: ServiceScreenProps) {
   useLang();
   const load = useLoad(loadServiceData);
-  const { categories } = useCategories();
+  const { categories, error: categoriesError, retry: retryCategories } = useCategories();
   const title = t(id === undefined ? "s.new" : "s.edit");
 
   if (!load.done) {
@@ -50,6 +50,8 @@ export function ServiceScreen({ id }: ServiceScreenProps) {
       knownIds={services.map((listed) => listed.id)}
       rows={documentRows(services, categories ?? [], verifications)}
       categories={categories}
+      categoriesError={categoriesError}
+      onRetryCategories={retryCategories}
     />
   );
 }

@@ -171,7 +171,9 @@ describe("overview cards", () => {
   it("no document rows: no documents card and no extra paragraph", async () => {
     open((userId) => service.seed("service", { userId, categoryId: categoryId("gardening"), priceType: "on-request" }));
     await screen.findByRole("header", { name: t("setup.services") });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    // The rows wait for the categories: let them arrive first.
+    await waitFor(() => expect(service.callsTo("GET", `${V1}/categories`)[0]?.status).toBe(200));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(screen.queryByRole("header", { name: t("setup.documents.title") })).toBeNull();
     expect(screen.queryByText(t("setup.documentsExtra"))).toBeNull();
   });

@@ -134,6 +134,17 @@ describe("publish bar", () => {
     await waitFor(() => expect(app.getPathname()).toBe("/my-profile/document/hygiene-certificate"));
   });
 
+  it("a current user without quote steps: no quote gate and no all-set line", async () => {
+    const { user } = open({ ...COMPLETE });
+    const withoutSteps = { id: user.id, email: "ada@example.com", firstName: "Ada", lastName: "Lovelace", isProvider: true, notifications: [] };
+    service.failNext("GET", `${V1}/me`, 200, withoutSteps, 20);
+    useRealTimers();
+    await screen.findByText(t("myProfile.draft"));
+    await waitFor(() => expect(service.callsTo("GET", `${V1}/me`).length).toBeGreaterThanOrEqual(2));
+    expect(screen.queryByText(t("setup.bookableHeading"))).toBeNull();
+    expect(screen.queryByText(t("setup.allSet"))).toBeNull();
+  });
+
   it("the consent step: one gate row, the saved profile taken, and the gate gone", async () => {
     open({ ...COMPLETE, payoutReady: true, taxNumber: "DE123" });
     useRealTimers();

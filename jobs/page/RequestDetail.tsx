@@ -240,7 +240,7 @@ export function RequestDetail() {
       {editing && facts.quoteEditable ? <LinkText label={t("common.cancel")} onPress={() => setEditing(false)} /> : null}
       {heading ? <SectionTitle text={t(heading.key)} tint={heading.tint} /> : null}
       {[...views].reverse().map((view) => (
-        <View key={view.booking.id} onLayout={onBookingLayout(view.booking.id)}>
+        <View key={view.booking.id} testID={`booking-${view.booking.id}`} onLayout={onBookingLayout(view.booking.id)}>
           <BookingSection view={view} showTitle={view.booking.id !== current?.booking.id} />
         </View>
       ))}

@@ -34,7 +34,11 @@ export const bookingRouteJourney: Journey = {
     const job = service.seed("job", { ...people, state: "paid_upcoming" }) as { requestId: string; bookingId: string };
     await page.goto(`${baseUrl}/bookings/${job.bookingId}`);
     await page.waitForURL((url) => url.pathname === `/bookings/request/${job.requestId}` && url.searchParams.get("booking") === job.bookingId);
+    await sees(page, "80,00 € bezahlt");
     await shot("job-page");
+    // Replaced, not pushed: back leads past the booking route.
+    await page.goBack();
+    await page.waitForURL((url) => !url.pathname.startsWith(`/bookings/${job.bookingId}`));
   },
 };
 

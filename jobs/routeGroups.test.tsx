@@ -22,7 +22,8 @@ describe("job route groups", () => {
     const user = seedUser(service);
     const app = startApp("/bookings/new-request", NEW_REQUEST);
     expect(await screen.findByText(t("auth.needLogin"))).toBeTruthy();
-    expect(screen.getAllByText("Jobs").length).toBeGreaterThan(0);
+    // The prompt's own title, not the tab bar's label of the same text.
+    expect(screen.getByRole("header", { name: "Jobs" })).toBeTruthy();
     expect(screen.queryByText("request form")).toBeNull();
     fireEvent.press(screen.getByRole("button", { name: t("auth.needLoginButton") }));
     await waitFor(() => expect(app.getPathname()).toBe("/login"));

@@ -122,7 +122,8 @@ describe("the invoices folder", () => {
     secureStoreFake.reset();
     startApp("/invoices");
     expect(await screen.findByText(t("auth.needLogin"))).toBeOnTheScreen();
-    expect(screen.getAllByText(t("tab.jobs")).length).toBeGreaterThan(0);
+    // The prompt's own title, not the tab bar's label of the same text.
+    expect(screen.getByRole("header", { name: t("tab.jobs") })).toBeOnTheScreen();
     expect(service.callsTo("GET", "/app-api/v1/invoices")).toEqual([]);
   });
 });

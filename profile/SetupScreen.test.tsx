@@ -108,6 +108,18 @@ describe("my-business overview", () => {
     }
   });
 
+  it("a language switch brings every text and the category names of the new language", async () => {
+    const { user } = open(COMPLETE, "/my-profile", { service: false });
+    addService(user.id, "tutoring", { title: " ", priceType: "on-request" });
+    expect(await screen.findByText("Tutoring")).toBeTruthy();
+    act(() => setLang("de"));
+    expect(await screen.findByText("Nachhilfe")).toBeTruthy();
+    expect(screen.getByRole("header", { name: "Mein Betrieb" })).toBeTruthy();
+    expect(screen.getByText("Entwurf: für Kunden nicht sichtbar")).toBeTruthy();
+    expect(screen.queryByText("Tutoring")).toBeNull();
+    act(() => setLang("en"));
+  });
+
   it("keeps a tax number saved while a slower reload runs", async () => {
     open(COMPLETE);
     fireEvent.press(await screen.findByRole("button", { name: t("payouts.taxNumber") }));

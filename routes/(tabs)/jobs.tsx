@@ -1,4 +1,4 @@
-import { comingSoon } from "@/shell/ComingSoon";
+import { JobsScreen } from "@/jobs/tab/JobsScreen";
 import { signedInOnly } from "@/ui/gate/signedInOnly";
 
-export default signedInOnly(comingSoon("tab.jobs"), "tab.jobs", "/jobs");
+export default signedInOnly(JobsScreen, "tab.jobs", "/jobs");

@@ -16,6 +16,7 @@ describe("shareText", () => {
     ["ios", { message: "Hi", url: "https://fentra.test/p" }, { message: "Hi", url: "https://fentra.test/p" }],
     ["android", { message: "Hi", url: "https://fentra.test/p" }, { message: "Hi\nhttps://fentra.test/p" }],
     ["android", { message: "{\n  \"a\": 1\n}" }, { message: "{\n  \"a\": 1\n}" }],
+    ["android", { message: "Find me: https://fentra.test/p", url: "https://fentra.test/p" }, { message: "Find me: https://fentra.test/p" }],
   ])("on %s hands %j to the share sheet as %j", async (os, content, shared) => {
     const share = jest.spyOn(Share, "share").mockResolvedValue({ action: "sharedAction" });
     await onPlatform(os, () => native.shareText(content));

@@ -47,8 +47,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       en: "./locales/en.json",
     },
     plugins: [
-      // The browser build loads each screen's code when it is first opened.
-      ["expo-router", { root: "./routes", asyncRoutes: { web: true, default: false } }],
+      // One bundle on every platform: code fetched per screen made the browser's
+      // first screen wait for a chain of files and a late reveal.
+      ["expo-router", { root: "./routes", asyncRoutes: false }],
       [
         "expo-splash-screen",
         { backgroundColor: "#FFFFFF", image: "./assets/splash-icon.png", imageWidth: 160 },

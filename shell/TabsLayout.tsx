@@ -1,12 +1,11 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { router, useFocusEffect, type Href } from "expo-router";
 import { Tabs, type BottomTabBarProps } from "expo-router/js-tabs";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { StyleSheet, Text, View, type ColorValue } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { t, useLang } from "@/core/i18n/text";
 import { onAppPhaseChange } from "@/core/platform/appState";
-import { screensLoadLate } from "@/core/platform/lazyScreens";
 import { loadMe, useMe } from "@/core/session/me";
 import { consumePending, readyToNavigate, urlOf, usePending } from "@/core/session/pendingRoute";
 import { profileTabShown } from "@/core/session/profileTab";
@@ -104,7 +103,6 @@ export function TabsLayout() {
 
   const renderBar = (props: BottomTabBarProps) => <TabBar {...props} profileButton={showProfile} />;
   const insets = useSafeAreaInsets();
-  const preloaded = useRef(false);
 
   return (
     <Tabs
@@ -128,22 +126,6 @@ export function TabsLayout() {
           const buttons = withButtons(state.routes, showProfile);
           const lit = buttons[litPosition(buttons, current)]?.name;
           if (lit === route.name && tabKey(current) !== tabKey(route.name)) navigation.navigate(route.name);
-        },
-        state: () => {
-          // Where screens' code comes late, the other tabs are fetched (and
-          // drawn out of sight) once the first one is open, so a first visit
-          // shows the screen at once.
-          if (preloaded.current || !screensLoadLate()) return;
-          preloaded.current = true;
-          // After the change that told of it has settled.
-          setTimeout(() => {
-            const state = navigation.getState();
-            const open = tabKey(state.routes[state.index]?.name ?? "");
-            for (const spec of TABS) {
-              if (spec.name === open || (spec.name === "my-profile" && !showProfile)) continue;
-              navigation.preload(spec.name);
-            }
-          }, 0);
         },
       })}
     >

@@ -1,12 +1,10 @@
-import { screen, waitFor } from "expo-router/testing-library";
+import { screen } from "expo-router/testing-library";
 import { StyleSheet, Text } from "react-native";
 import { t } from "@/core/i18n/text";
 import { color } from "@/core/theme";
 import { doubleForTests } from "@/test/serviceSession";
 import { freshStores, startApp } from "@/test/app";
 
-// As in the browser build, where each screen's code is fetched on first use.
-jest.mock("@/core/platform/lazyScreens", () => ({ screensLoadLate: () => true }));
 
 const service = doubleForTests();
 
@@ -22,16 +20,17 @@ const tabPages = {
   "(tabs)/account": () => <Text>account page</Text>,
 };
 
-describe("screens whose code comes late", () => {
-  it("the other tabs are fetched and drawn out of sight once the first one is open", async () => {
-    startApp("/", tabPages);
-    await screen.findByText("home page");
-    await waitFor(() => {
-      for (const page of ["search page", "jobs page", "account page"]) {
-        expect(screen.getByText(page, { includeHiddenElements: true })).toBeTruthy();
-      }
-    });
-    expect(screen.queryByText("search page")).toBeNull();
+describe("the tab screens", () => {
+  it.each([
+    ["/", "home page"],
+    ["/account", "account page"],
+  ])("opened at %s, no other tab is drawn out of sight", async (path, page) => {
+    startApp(path, tabPages);
+    await screen.findByText(page);
+    await screen.findByText(t("tab.search"));
+    for (const other of ["home page", "search page", "jobs page", "account page"].filter((text) => text !== page)) {
+      expect(screen.queryByText(other, { includeHiddenElements: true })).toBeNull();
+    }
   });
 
   it("what shows behind a screen has the app's background, not the navigation's grey", async () => {

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { notifyMe, stopNotifyMe } from "@/core/api/account";
 import { errorText, t, useLang } from "@/core/i18n/text";
@@ -24,6 +24,8 @@ export function NotifyMe({ slug, watching }: NotifyMeProps) {
   const [loaded, setLoaded] = useState(watching);
   const [busy, setBusy] = useState(false);
   const [problem, setProblem] = useState<string | null>(null);
+  // Taken at once: a second tap before the next draw must not send twice.
+  const sending = useRef(false);
   if (loaded !== watching) {
     setLoaded(watching);
     setOn(watching);
@@ -36,6 +38,8 @@ export function NotifyMe({ slug, watching }: NotifyMeProps) {
       logInThenBack(slug);
       return;
     }
+    if (sending.current) return;
+    sending.current = true;
     setBusy(true);
     setProblem(null);
     try {
@@ -45,6 +49,7 @@ export function NotifyMe({ slug, watching }: NotifyMeProps) {
       const text = paymentsProblem(error);
       if (alive.current) setProblem(text);
     } finally {
+      sending.current = false;
       if (alive.current) setBusy(false);
     }
   };

@@ -241,6 +241,21 @@ describe("request and notify-me buttons signed in", () => {
     await waitFor(() => expect(buttonNames()).toHaveLength(2));
   });
 
+  it("notify-me: two taps before the next draw send one watch", async () => {
+    const userId = await asSignedIn(service);
+    seedProvider({ bookable: false });
+    renderDiscovery("/provider/clara-clean");
+    await title("Clara Clean GmbH");
+    const button = screen.getByRole("button", { name: t("provider.notifyMe") });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(await screen.findByText(t("provider.notifyMeOn"))).toBeTruthy();
+    expect(service.callsTo("POST", "/app-api/v1/providers/:slug/notify-me")).toHaveLength(1);
+    expect(service.seed("watching", { userId })).toEqual(["clara-clean"]);
+  });
+
   it("notify-me: kept, stopped, and the texts of PAYMENTS_OFF and ALREADY_BOOKABLE", async () => {
     const userId = await asSignedIn(service);
     const seeded = seedProvider({ bookable: false });

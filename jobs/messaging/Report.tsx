@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { MAX_REPORT_CHARS } from "@/contract";
 import { ApiError } from "@/core/api/client";
@@ -21,13 +21,16 @@ export function Report({ id }: ReportProps) {
   const [busy, setBusy] = useState(false);
   const [done, setDone] = useState(false);
   const [problem, setProblem] = useState<string | null>(null);
+  // Taken at once: a second tap before the next draw must not report twice.
+  const sending = useRef(false);
 
   if (done) return <Text style={styles.done}>{t("chat.report.done")}</Text>;
   if (!open) return <SmallButton label={t("chat.report.action")} onPress={() => setOpen(true)} />;
 
   const trimmed = reason.trim();
   const send = async () => {
-    if (!trimmed || busy) return;
+    if (!trimmed || sending.current) return;
+    sending.current = true;
     setBusy(true);
     setProblem(null);
     try {
@@ -36,6 +39,7 @@ export function Report({ id }: ReportProps) {
     } catch (error) {
       if (alive.current) setProblem(errorText(error instanceof ApiError ? error.code : "network"));
     } finally {
+      sending.current = false;
       if (alive.current) setBusy(false);
     }
   };

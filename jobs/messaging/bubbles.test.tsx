@@ -126,6 +126,17 @@ describe("Report", () => {
     expect(service.callsTo("POST", "/app-api/v1/messages/:id/report")[0].body).toEqual({ reason: "spam" });
   });
 
+  it("sends one report for two taps before the next draw", async () => {
+    await openReport();
+    fireEvent.changeText(reasonField(), "spam");
+    await act(async () => {
+      fireEvent.press(sendButton());
+      fireEvent.press(sendButton());
+    });
+    expect(await screen.findByText(t("chat.report.done"))).toBeTruthy();
+    expect(service.callsTo("POST", "/app-api/v1/messages/:id/report")).toHaveLength(1);
+  });
+
   it("shows a failure and keeps the reason", async () => {
     await openReport();
     service.failNext("POST", "/app-api/v1/messages/:id/report", 503);

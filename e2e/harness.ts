@@ -1,14 +1,21 @@
 import { mkdir, rm } from "node:fs/promises";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import type { RunningService } from "@/devtools/service/server";
 
-export type JourneyContext = {
+// One person in the browser: a context of their own (storage, cookies, windows).
+export type Person = {
   page: Page;
-  service: RunningService;
-  baseUrl: string;
   // Saves a screenshot of what the page shows now, named after the journey.
   shot(name: string): Promise<void>;
+};
+
+export type JourneyContext = Person & {
+  service: RunningService;
+  baseUrl: string;
+  // A second person beside the first, in a context of their own; their
+  // screenshots carry the given name. Closed with the journey.
+  another(name: string): Promise<Person>;
 };
 
 export type Journey = { name: string; run(ctx: JourneyContext): Promise<void> };
@@ -30,31 +37,44 @@ export async function runJourneys(
   for (const journey of journeys) {
     if (only && !journey.name.includes(only)) continue;
     service.reset();
-    // A fresh browser context per journey: no storage or page state carried over.
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "de-DE" });
-    const page = await context.newPage();
-    page.setDefaultTimeout(15_000);
-    const errors: string[] = [];
-    page.on("pageerror", (error) => errors.push(error.message));
-    let step = 0;
     const slug = journey.name.replace(/[^a-z0-9]+/gi, "-").toLowerCase();
-    const shot = async (name: string) => {
-      step += 1;
-      const file = `${slug}-${String(step).padStart(2, "0")}-${name.replace(/[^a-z0-9]+/gi, "-")}.png`;
-      await page.screenshot({ path: join(SCREENSHOT_DIR, file) });
+    const errors: string[] = [];
+    const contexts: BrowserContext[] = [];
+    // One step counter for everybody, so the pictures of two people sort in the order taken.
+    let step = 0;
+    // A fresh browser context per person and journey: no storage or page state carried over.
+    const person = async (who: string): Promise<Person> => {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "de-DE" });
+      contexts.push(context);
+      const page = await context.newPage();
+      page.setDefaultTimeout(15_000);
+      page.on("pageerror", (error) => errors.push(who ? `${who}: ${error.message}` : error.message));
+      const shot = async (name: string) => {
+        step += 1;
+        const file = `${slug}-${String(step).padStart(2, "0")}-${who ? `${who}-` : ""}${name.replace(/[^a-z0-9]+/gi, "-")}.png`;
+        await page.screenshot({ path: join(SCREENSHOT_DIR, file) });
+      };
+      return { page, shot };
+    };
+    const first = await person("");
+    const others: Person[] = [];
+    const another = async (name: string) => {
+      const next = await person(name.replace(/[^a-z0-9]+/gi, "-").toLowerCase());
+      others.push(next);
+      return next;
     };
     const started = Date.now();
     try {
-      await journey.run({ page, service, baseUrl, shot });
+      await journey.run({ ...first, service, baseUrl, another });
       if (errors.length) throw new Error(`page errors: ${errors.join(" | ")}`);
       passed += 1;
       console.log(`  ✓ ${journey.name} (${Date.now() - started} ms)`);
     } catch (error) {
       failed += 1;
-      await shot("failure").catch(() => undefined);
+      for (const who of [first, ...others]) await who.shot("failure").catch(() => undefined);
       console.log(`  ✗ ${journey.name}\n    ${error instanceof Error ? error.stack ?? error.message : String(error)}`);
     } finally {
-      await context.close();
+      for (const context of contexts) await context.close();
     }
   }
   return { passed, failed };

@@ -1,0 +1,187 @@
+import type { Page } from "playwright-core";
+import type { Journey, Person } from "@/e2e/harness";
+import { routeCheckout } from "@/e2e/checkout";
+import { fill, onScreen, press, sees } from "@/e2e/steps";
+import type { SeededProvider } from "@/devtools/service/routes/market";
+import { jobsSlice } from "@/devtools/service/routes/jobs/model";
+import { profileOf } from "@/devtools/service/routes/profile";
+import type { RunningService } from "@/devtools/service/server";
+
+const JOBS = "Aufträge";
+const NEEDS_YOU = "Braucht dich";
+const ACTIVE = "Laufende Aufträge";
+const AS_PROVIDER = /^Als Anbieter/;
+const GATE = "Um Angebote zu senden, fehlt noch 1 Schritt";
+const CONSENT_ROW = "Stimme Rechnungen in deinem Namen zu: Erledigen ›";
+const PREVIEW = "Du erhältst 102,42 € nach 15% Provision, Zahlungsgebühren inklusive.";
+
+function check(condition: boolean, message: string): void {
+  if (!condition) throw new Error(message);
+}
+
+// A session stored in the page before it loads, as after an earlier log-in.
+async function signedInAs(page: Page, service: RunningService, userId: string): Promise<void> {
+  const { cookie } = service.seed("session", { userId }) as { cookie: string };
+  await page.addInitScript((stored) => {
+    (globalThis as { __FENTRA_WEB_SECRETS__?: Record<string, string> }).__FENTRA_WEB_SECRETS__ = stored;
+  }, { "tarvel.session": cookie });
+}
+
+const two = (n: number) => String(n).padStart(2, "0");
+function tomorrow(): string {
+  const day = new Date(Date.now() + 86400000);
+  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+}
+
+async function pickDay(page: Page, day: string): Promise<void> {
+  await press(page, "Datum");
+  await page.locator('input[type="date"]').fill(day);
+  await press(page, "Fertig");
+}
+
+async function pickTime(page: Page, time: string): Promise<void> {
+  await press(page, "Uhrzeit");
+  await page.locator('input[type="time"]').fill(time);
+  await press(page, "Fertig");
+}
+
+// A provider with one fixed-price service and one open quote step, and a customer.
+function twoPeople(service: RunningService) {
+  const provider = service.seed("provider", {
+    slug: "fenja-fenster",
+    name: "Fenja Fenster",
+    businessName: "Fenja Fenster GmbH",
+    services: [{ category: "cleaning", title: "Fensterreinigung", priceType: "fixed", price: 120.5 }],
+  }) as SeededProvider;
+  const profile = profileOf(service.state, provider.userId);
+  if (!profile) throw new Error("no provider profile");
+  profile.invoiceConsent = false;
+  profile.taxNumber = "12/345/67890";
+  const customer = (service.seed("user", { email: "kim@example.com", name: "Kim Kundin" }) as { id: string }).id;
+  return { provider, customer };
+}
+
+// The card of a job under a section heading of the jobs tab.
+async function cardUnder(page: Page, baseUrl: string, section: string, title: string, provider = false): Promise<void> {
+  await page.goto(`${baseUrl}/jobs`);
+  await onScreen(page, JOBS);
+  if (provider) await page.getByRole("button", { name: AS_PROVIDER }).click();
+  await sees(page, section);
+  const heading = page.getByText(section, { exact: true }).last();
+  const card = page.getByRole("button", { name: new RegExp(`^${title}`) }).first();
+  await card.waitFor();
+  const [above, at] = [await heading.boundingBox(), await card.boundingBox()];
+  check(above !== null && at !== null && above.y < at.y, `card "${title}" not under "${section}"`);
+}
+
+async function openJob(person: Person, baseUrl: string, requestId: string, title: string): Promise<void> {
+  await person.page.goto(`${baseUrl}/bookings/request/${requestId}`);
+  await onScreen(person.page, title);
+}
+
+async function confirmInDialog(page: Page, button: string): Promise<void> {
+  await page.getByRole("alertdialog").getByRole("button", { name: button, exact: true }).click();
+}
+
+async function review(page: Page): Promise<void> {
+  await page.getByRole("radio", { name: "5 Sterne", exact: true }).click();
+  await press(page, "Bewertung senden");
+  await sees(page, "Deine Bewertung");
+}
+
+export const wholeJobJourney: Journey = {
+  name: "whole job: customer and provider walk one job from request to both reviews",
+  async run({ page, shot, service, baseUrl, another }) {
+    const { provider, customer } = twoPeople(service);
+    const them = await another("provider");
+    await signedInAs(page, service, customer);
+    await signedInAs(them.page, service, provider.userId);
+    await routeCheckout(page, service);
+
+    // The customer asks for tomorrow.
+    await page.goto(`${baseUrl}/provider/fenja-fenster`);
+    await onScreen(page, "Fenja Fenster GmbH");
+    await page.getByRole("button", { name: "Buchen", exact: true }).first().click();
+    await fill(page, "Was soll erledigt werden?", "Alle Fenster der Wohnung, innen und außen.");
+    await pickDay(page, tomorrow());
+    await pickTime(page, "10:00");
+    await fill(page, "Postleitzahl", "10115");
+    await shot("request-form");
+    await press(page, "Anfrage senden");
+    await page.waitForURL(/\/bookings\/request\/[0-9a-f-]+$/);
+    await sees(page, "Anfrage gesendet");
+    const [request] = [...jobsSlice(service.state).requests.values()];
+    const title = request.title;
+    await shot("request-sent");
+
+    // The provider finds it among what needs them, and clears the quote gate.
+    await cardUnder(them.page, baseUrl, NEEDS_YOU, title, true);
+    await them.shot("tab-needs-you");
+    await them.page.getByRole("button", { name: new RegExp(`^${title}`) }).first().click();
+    await onScreen(them.page, title);
+    await sees(them.page, GATE);
+    await them.shot("gate");
+    await them.page.getByRole("button", { name: CONSENT_ROW, exact: true }).click();
+    await them.page.getByText(GATE, { exact: true }).waitFor({ state: "detached" });
+    const amount = them.page.getByRole("textbox", { name: "Betrag in Euro", exact: true });
+    await them.page.waitForFunction(() => true);
+    check((await amount.inputValue()) === "120.5", `amount prefilled as ${await amount.inputValue()}`);
+    await sees(them.page, PREVIEW);
+    await fill(them.page, "Umfang der Arbeit", "Alle Fenster, innen und außen, mit Rahmen.");
+    await them.shot("quote-ready");
+    await press(them.page, "Angebot senden");
+    await sees(them.page, "Angebot bearbeiten");
+    await them.shot("quote-sent");
+    await cardUnder(page, baseUrl, NEEDS_YOU, title);
+    await shot("tab-quote");
+
+    // The customer accepts and pays in the checkout window.
+    await openJob({ page, shot }, baseUrl, request.id, title);
+    await sees(page, "Dein Angebot ist bereit");
+    await shot("quote-ready");
+    await press(page, "Angebot annehmen");
+    const payButton = page.getByRole("button", { name: "120,50 € bezahlen", exact: true });
+    await payButton.waitFor();
+    await shot("pay-prompt");
+    const popup = page.waitForEvent("popup");
+    await payButton.click();
+    const checkout = await popup;
+    await checkout.getByRole("button", { name: "Bezahlen", exact: true }).click();
+    await checkout.getByText("Zahlung erfolgreich", { exact: true }).waitFor();
+    await checkout.close();
+    await sees(page, "Auftrag noch nicht gestartet");
+    await shot("paid");
+    await cardUnder(page, baseUrl, ACTIVE, title);
+    await cardUnder(them.page, baseUrl, ACTIVE, title, true);
+    await them.shot("tab-paid");
+
+    // The start has passed: the provider reports the job done, the customer confirms.
+    const booking = [...jobsSlice(service.state).bookings.values()].find((candidate) => candidate.requestId === request.id);
+    if (!booking) throw new Error("no booking for the request");
+    service.seed("clock", { at: new Date(Date.parse(booking.startAt) + 2 * 3600000).toISOString() });
+    await openJob(them, baseUrl, request.id, title);
+    await press(them.page, "Auftrag erledigt");
+    await them.shot("finish-sheet");
+    await press(them.page, "Als erledigt melden");
+    await sees(them.page, "Erledigt");
+    await them.shot("finished");
+    await cardUnder(page, baseUrl, NEEDS_YOU, title);
+    await openJob({ page, shot }, baseUrl, request.id, title);
+    await sees(page, "Arbeit erledigt?");
+    await press(page, "Bestätigen, dass der Auftrag erledigt ist");
+    await confirmInDialog(page, "Ja, er ist erledigt");
+    await sees(page, "Bestätigt");
+    await shot("confirmed");
+
+    // Both review with five stars and then see each other's.
+    await review(page);
+    await openJob(them, baseUrl, request.id, title);
+    await review(them.page);
+    await sees(them.page, "Bewertung der anderen Seite");
+    await them.shot("reviews");
+    await page.reload();
+    await onScreen(page, title);
+    await sees(page, "Bewertung der anderen Seite");
+    await shot("reviews");
+  },
+};

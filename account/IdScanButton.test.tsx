@@ -2,8 +2,9 @@ import { mkdtemp, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
-import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { IdScanButton } from "@/account/IdScanButton";
+import { getLang, setLang } from "@/core/i18n/language";
 import { errorText, t } from "@/core/i18n/text";
 import * as resize from "@/core/platform/imageResize";
 import { alertsFake } from "@/test/fakes/alerts";
@@ -59,14 +60,20 @@ describe("IdScanButton", () => {
   });
 
   it.each([
-    ["an unreadable photo", 200, { readable: false, firstName: null, lastName: null, birthDate: null, street: null, postcode: null, city: null }, t("idScan.unreadable")],
-    ["the scan service down", 503, { error: "ID_SCAN_UNAVAILABLE" }, errorText("ID_SCAN_UNAVAILABLE")],
-  ])("%s fills nothing and shows its text", async (_case, status, body, text) => {
+    ["an unreadable photo", 200, { readable: false, firstName: null, lastName: null, birthDate: null, street: null, postcode: null, city: null }, () => t("idScan.unreadable")],
+    ["the scan service down", 503, { error: "ID_SCAN_UNAVAILABLE" }, () => errorText("ID_SCAN_UNAVAILABLE")],
+  ])("%s fills nothing and shows its text, also in a language chosen afterwards", async (_case, status, body, text) => {
     service.failNext("POST", SCAN, status, body);
     const { onResult } = scanFrom("myProfile.photoTake");
-    expect(await screen.findByText(text)).toBeTruthy();
+    expect(await screen.findByText(text())).toBeTruthy();
     expect(onResult).not.toHaveBeenCalled();
     expect(screen.queryByText(t("idScan.check"))).toBeNull();
+    const first = getLang();
+    const shownBefore = text();
+    act(() => setLang(first === "de" ? "en" : "de"));
+    expect(screen.getByText(text())).toBeTruthy();
+    expect(screen.queryByText(shownBefore)).toBeNull();
+    act(() => setLang(first));
   });
 
   it.each([

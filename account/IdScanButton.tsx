@@ -23,7 +23,8 @@ export function IdScanButton({ onResult, onBusy, disabled = false }: IdScanButto
   useLang();
   const alive = useAlive();
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // A text key or an error code, turned into text at each draw so it follows the language.
+  const [error, setError] = useState<{ key: string } | { code: string } | null>(null);
   const [denied, setDenied] = useState(false);
   const [applied, setApplied] = useState(false);
 
@@ -41,14 +42,14 @@ export function IdScanButton({ onResult, onBusy, disabled = false }: IdScanButto
       } else if (photo) {
         const answer = await scanIdCard(photo.file);
         if (!alive.current) return;
-        if (!answer.readable) setError(t("idScan.unreadable"));
+        if (!answer.readable) setError({ key: "idScan.unreadable" });
         else {
           onResult(answer);
           setApplied(true);
         }
       }
     } catch (failure) {
-      if (alive.current) setError(errorText(uploadErrorCode(failure)));
+      if (alive.current) setError({ code: uploadErrorCode(failure) });
     } finally {
       if (photo && photo !== "denied") await photo.discard();
       if (alive.current) setBusy(false);
@@ -74,7 +75,7 @@ export function IdScanButton({ onResult, onBusy, disabled = false }: IdScanButto
       />
       <Info text={t("idScan.note")} />
       {denied ? <DeniedNotice /> : null}
-      <ErrorText text={error} />
+      <ErrorText text={error === null ? null : "key" in error ? t(error.key) : errorText(error.code)} />
       {applied ? <Info text={t("idScan.check")} /> : null}
     </View>
   );

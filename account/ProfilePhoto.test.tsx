@@ -130,6 +130,11 @@ describe("ProfilePhoto", () => {
     expect(await screen.findByText(errorText("HTTP 500"))).toBeTruthy();
     expect(onChanged).not.toHaveBeenCalled();
     expect(screen.getByLabelText("Ada Lovelace")).toBeTruthy();
+    // The error line follows a change of language like the rest of the screen.
+    const german = errorText("HTTP 500");
+    act(() => setLang("en"));
+    expect(screen.getByText(errorText("HTTP 500"))).toBeTruthy();
+    expect(screen.queryByText(german)).toBeNull();
   });
 
   it("labels the edit button in the language chosen afterwards", () => {

@@ -35,6 +35,7 @@ export function ProfilePhoto({ photo, name, onChanged, hint }: ProfilePhotoProps
   useLang();
   const alive = useAlive();
   const [busy, setBusy] = useState(false);
+  // The error's code: its text is looked up at each draw, so it follows the language.
   const [error, setError] = useState<string | null>(null);
   const [denied, setDenied] = useState(false);
 
@@ -46,7 +47,7 @@ export function ProfilePhoto({ photo, name, onChanged, hint }: ProfilePhotoProps
       const changed = await work();
       if (changed) onChanged();
     } catch (failure) {
-      if (alive.current) setError(errorText(uploadErrorCode(failure)));
+      if (alive.current) setError(uploadErrorCode(failure));
     } finally {
       if (alive.current) setBusy(false);
     }
@@ -109,7 +110,7 @@ export function ProfilePhoto({ photo, name, onChanged, hint }: ProfilePhotoProps
           <View style={styles.overlay}>{edit}</View>
         </View>
       )}
-      <ErrorText text={error} />
+      <ErrorText text={error === null ? null : errorText(error)} />
       {denied ? <DeniedNotice /> : null}
     </View>
   );

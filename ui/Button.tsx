@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from "react-native";
 import { color } from "@/core/theme";
+import { selectedState } from "@/ui/selectedState";
 
 export type ButtonProps = {
   label: string;
@@ -12,7 +13,7 @@ export type ButtonProps = {
 };
 
 // The main action button. While busy it keeps its label and shows no spinner.
-export function Button({ label, onPress, busy = false, disabled = false, danger = false, a11yLabel, selected = false }: ButtonProps) {
+export function Button({ label, onPress, busy = false, disabled = false, danger = false, a11yLabel, selected }: ButtonProps) {
   const blocked = busy || disabled;
   return (
     <Pressable
@@ -22,7 +23,7 @@ export function Button({ label, onPress, busy = false, disabled = false, danger 
       accessibilityLabel={a11yLabel || label}
       aria-busy={busy}
       aria-disabled={blocked}
-      aria-selected={selected}
+      {...selectedState(selected)}
       style={({ pressed }) => [styles.button, danger && styles.danger, (blocked || pressed) && styles.dimmed]}
     >
       <Text style={[styles.label, danger && styles.dangerLabel]}>{label}</Text>

@@ -1,0 +1,33 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "playwright-core";
+
+// What the accessibility checker finds on the page as it shows now, for the
+// impacts that fail a journey: each line names the rule, its help text and
+// where it was found.
+const FAILING = new Set(["serious", "critical"]);
+
+export async function accessibilityProblems(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => FAILING.has(violation.impact ?? ""))
+    .map((violation) => {
+      const where = violation.nodes.slice(0, 3).map((node) => node.target.join(" ")).join(", ");
+      return `${violation.id} (${violation.impact}): ${violation.help} at ${where}`;
+    });
+}
+
+// Each screen once per journey: the same address with the same heading and
+// the same number of open windows counts as the same screen.
+export function screenChecker(): (page: Page) => Promise<string[]> {
+  const seen = new Set<string>();
+  return async (page) => {
+    const key = await page.evaluate(() => {
+      const heading = document.querySelector('[role="heading"], h1')?.textContent ?? "";
+      const windows = document.querySelectorAll('[role="dialog"], [aria-modal="true"]').length;
+      return `${location.pathname}${location.search}|${heading}|${windows}`;
+    });
+    if (seen.has(key)) return [];
+    seen.add(key);
+    return (await accessibilityProblems(page)).map((problem) => `${key.split("|")[0]}: ${problem}`);
+  };
+}

@@ -10,6 +10,9 @@ export type { HttpRequest, HttpResponse, MultipartPart } from "@/core/platform/h
 // 127.0.0.1 exactly as the phone would talk to the service.
 let target: string | null = null;
 const sent: HttpRequest[] = [];
+// Raised by every reset: an answer to a request of an earlier test arrives as
+// a dropped connection, so it never reaches the next test's session.
+let epoch = 0;
 
 export const httpFake = {
   sent,
@@ -20,6 +23,7 @@ export const httpFake = {
   // The target stays: a test file starts its double once for all its tests.
   reset() {
     sent.length = 0;
+    epoch += 1;
   },
 };
 
@@ -50,6 +54,13 @@ const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 type Exchange = { status: number; headers: Record<string, string | string[] | undefined>; text: string };
 
 export async function httpRequest(request: HttpRequest): Promise<HttpResponse> {
+  const startedIn = epoch;
+  const answer = await answerOf(request);
+  if (startedIn !== epoch) throw new TypeError("connection dropped: the test that sent this request has ended");
+  return answer;
+}
+
+async function answerOf(request: HttpRequest): Promise<HttpResponse> {
   sent.push(request);
   let url = request.url;
   if (target && url.startsWith(TEST_SERVICE_URL)) url = target + url.slice(TEST_SERVICE_URL.length);

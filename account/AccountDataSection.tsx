@@ -31,7 +31,8 @@ export function AccountDataSection({ part }: AccountDataSectionProps) {
   const [open, setOpen] = useState(false);
   const [password, setPassword] = useState("");
   const [running, setRunning] = useState<Running>(null);
-  const [error, setError] = useState<string | null>(null);
+  // Its text is read at each draw, so it follows a change of language.
+  const [error, setError] = useState<{ readonly text: string } | null>(null);
 
   const runExport = async (format: ExportFormat) => {
     if (running) return;
@@ -43,7 +44,14 @@ export function AccountDataSection({ part }: AccountDataSectionProps) {
       // Nothing of the account is handed on after a sign-out.
       if (signOutGeneration() === generation) await shareText({ message: exportText(answer) });
     } catch (failure) {
-      if (alive.current) setError(accountError("export", failure instanceof ApiError ? failure.code : ""));
+      const code = failure instanceof ApiError ? failure.code : "";
+      if (alive.current) {
+        setError({
+          get text() {
+            return accountError("export", code);
+          },
+        });
+      }
     } finally {
       if (alive.current) setRunning(null);
     }
@@ -61,7 +69,7 @@ export function AccountDataSection({ part }: AccountDataSectionProps) {
       const outcome = await afterDeleteFailure(failure, getMe);
       if (!outcome.deleted) {
         if (alive.current) {
-          setError(outcome.text);
+          setError(outcome);
           setPassword("");
           setRunning(null);
         }
@@ -90,7 +98,7 @@ export function AccountDataSection({ part }: AccountDataSectionProps) {
             disabled={running !== null && running !== "csv"}
           />
         </Actions>
-        <ErrorText text={error} />
+        <ErrorText text={error?.text} />
       </View>
     );
   }
@@ -131,7 +139,7 @@ export function AccountDataSection({ part }: AccountDataSectionProps) {
         autoCorrect={false}
         editable={running === null}
       />
-      <ErrorText text={error} />
+      <ErrorText text={error?.text} />
       <Actions>
         <SmallButton
           label={t("account.deleteConfirm")}

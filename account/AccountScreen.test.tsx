@@ -379,6 +379,8 @@ describe("export", () => {
     await exportAs("account.exportCsv");
     expect(await screen.findByText(t("account.exportFailed"))).toBeTruthy();
     expect(shareFake.shared()).toHaveLength(0);
+    await act(async () => chooseLanguage("en"));
+    expect(screen.getByText(t("account.exportFailed"))).toBeTruthy();
   });
 });
 
@@ -396,6 +398,9 @@ describe("deletion", () => {
     expect(await screen.findByText(t("account.wrongPassword"))).toBeTruthy();
     expect(input("account.deletePassword").props.value).toBe("");
     expect(getSession().user).not.toBeNull();
+    // The refusal follows a change of language like the rest of the screen.
+    await act(async () => chooseLanguage("en"));
+    expect(screen.getByText(t("account.wrongPassword"))).toBeTruthy();
   });
 
   it("a lost answer is probed: a record means the deletion is not confirmed", async () => {

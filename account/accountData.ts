@@ -16,6 +16,17 @@ export function accountError(kind: "export" | "delete", code: string): string {
   return t(kind === "delete" ? "account.deleteFailed" : "account.exportFailed");
 }
 
+// The words are looked up each time they are read, so a shown refusal
+// follows a change of language.
+function notDeleted(words: () => string): DeleteOutcome {
+  return {
+    deleted: false,
+    get text() {
+      return words();
+    },
+  };
+}
+
 function statusOf(error: unknown): { status: number; code: string } {
   return error instanceof ApiError ? { status: error.status, code: error.code } : { status: 0, code: "" };
 }
@@ -25,12 +36,12 @@ function statusOf(error: unknown): { status: number; code: string } {
 export async function afterDeleteFailure(error: unknown, probe: () => Promise<unknown>): Promise<DeleteOutcome> {
   const { status, code } = statusOf(error);
   if (status === 401) return { deleted: true };
-  if (status === 503 && code === "AUTH_BUSY") return { deleted: false, text: errorText("AUTH_BUSY") };
-  if (status >= 400 && status <= 499) return { deleted: false, text: accountError("delete", code) };
+  if (status === 503 && code === "AUTH_BUSY") return notDeleted(() => errorText("AUTH_BUSY"));
+  if (status >= 400 && status <= 499) return notDeleted(() => accountError("delete", code));
   try {
     await probe();
   } catch (probeError) {
     if (statusOf(probeError).status === 401) return { deleted: true };
   }
-  return { deleted: false, text: t("account.deleteUnconfirmed") };
+  return notDeleted(() => t("account.deleteUnconfirmed"));
 }

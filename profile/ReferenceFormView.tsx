@@ -38,7 +38,8 @@ export function ReferenceFormView({ reference }: ReferenceFormViewProps) {
   useLang();
   const [values, setValues] = useState(() => startValues(reference));
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
-  const [problem, setProblem] = useState("");
+  // The general line's error code, worded at each draw so it follows the language.
+  const [problem, setProblem] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   // Set at once, so a second tap before the next draw starts nothing.
   const running = useRef(false);
@@ -49,7 +50,7 @@ export function ReferenceFormView({ reference }: ReferenceFormViewProps) {
     if (running.current) return;
     running.current = true;
     setBusy(true);
-    setProblem("");
+    setProblem(null);
     try {
       await call();
       // Busy stays set until the screen has gone.
@@ -57,7 +58,7 @@ export function ReferenceFormView({ reference }: ReferenceFormViewProps) {
     } catch (error) {
       const errors = serverFieldErrors(error);
       setFieldErrors(errors);
-      if (needsFormError(errors, SHOWN_FIELDS)) setProblem(errorText(error instanceof ApiError ? error.code : "network"));
+      if (needsFormError(errors, SHOWN_FIELDS)) setProblem(error instanceof ApiError ? error.code : "network");
       running.current = false;
       setBusy(false);
     }
@@ -107,7 +108,7 @@ export function ReferenceFormView({ reference }: ReferenceFormViewProps) {
         maxLength={4}
         error={errorOf("year")}
       />
-      <ErrorText text={problem} />
+      <ErrorText text={problem === null ? null : errorText(problem)} />
       <Button label={t("common.save")} onPress={save} busy={busy} disabled={busy} />
       {reference ? <Button label={t("common.delete")} onPress={askDelete} disabled={busy} danger /> : null}
     </Card>

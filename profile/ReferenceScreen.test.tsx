@@ -87,6 +87,11 @@ describe("new past job", () => {
     expect(await screen.findByText(errorText(code))).toBeTruthy();
     expect(screen.getAllByRole("alert")).toHaveLength(1);
     expect(screen.getByRole("button", { name: t("common.save") })).toBeEnabled();
+    // The line follows a change of language like the rest of the screen.
+    const english = errorText(code);
+    act(() => setLang("de"));
+    expect(screen.getByText(errorText(code))).toBeTruthy();
+    expect(screen.queryByText(english)).toBeNull();
   });
 });
 

@@ -28,6 +28,8 @@ export function InvoicingFields({ profile, onSaved, taxAsked, setError }: Invoic
   const [consent, setConsent] = useState(profile.invoiceConsent === true);
   const [consentSaving, setConsentSaving] = useState(false);
   const consentBusy = useRef(false);
+  // Counts typing, so a save that answers after more typing leaves that typing marked.
+  const typed = useRef(0);
   const [unfolded, setUnfolded] = useState(taxAsked > 0);
   const [seen, setSeen] = useState({ taxAsked, taxNumber: profile.taxNumber, consent: profile.invoiceConsent });
 
@@ -42,9 +44,10 @@ export function InvoicingFields({ profile, onSaved, taxAsked, setError }: Invoic
 
   const saveTaxNumber = () => {
     const trimmed = taxNumber.trim();
+    const typedAtSave = typed.current;
     saveQuoteField({ taxNumber: trimmed === "" ? null : trimmed }).then(
       (saved) => {
-        if (alive.current) setEdited(false);
+        if (alive.current && typed.current === typedAtSave) setEdited(false);
         onSaved(saved);
       },
       (failure: unknown) => {
@@ -95,6 +98,7 @@ export function InvoicingFields({ profile, onSaved, taxAsked, setError }: Invoic
           hint={t("payouts.taxNumberHint")}
           value={taxNumber}
           onChangeText={(text) => {
+            typed.current += 1;
             setEdited(true);
             setTaxNumber(text);
           }}

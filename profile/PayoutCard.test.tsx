@@ -138,6 +138,23 @@ describe("payout card", () => {
     expect(service.callsTo("PUT", PROFILE).map((call) => call.body)).toEqual([{ taxNumber: "DE123" }, { taxNumber: null }]);
   });
 
+  it("the tax number typed on while a save runs stays when that save answers", async () => {
+    open();
+    await screen.findByText(t("payouts.intro"));
+    fireEvent.press(screen.getByRole("button", { name: t("payouts.taxNumber") }));
+    const field = screen.getByHintText(t("payouts.taxNumberHint"));
+    service.delayNext("PUT", PROFILE, 300);
+    fireEvent.changeText(field, "DE1");
+    fireEvent(field, "blur");
+    await waitFor(() => expect(service.callsTo("PUT", PROFILE)).toHaveLength(1));
+    fireEvent.changeText(field, "DE12");
+    await settle(600);
+    expect(screen.getByHintText(t("payouts.taxNumberHint")).props.value).toBe("DE12");
+    fireEvent(field, "blur");
+    await waitFor(() => expect(service.callsTo("PUT", PROFILE)).toHaveLength(2));
+    expect(service.callsTo("PUT", PROFILE).map((call) => call.body)).toEqual([{ taxNumber: "DE1" }, { taxNumber: "DE12" }]);
+  });
+
   it("follows a language switch, the consent label included", async () => {
     open();
     await screen.findByText(t("payouts.intro"));

@@ -1,4 +1,4 @@
-import AxeBuilder from "@axe-core/playwright";
+import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 
 // What the accessibility checker finds on the page as it shows now, for the
@@ -11,7 +11,10 @@ export async function accessibilityProblems(page: Page): Promise<string[]> {
   return violations
     .filter((violation) => FAILING.has(violation.impact ?? ""))
     .map((violation) => {
-      const where = violation.nodes.slice(0, 3).map((node) => node.target.join(" ")).join(", ");
+      const where = violation.nodes
+        .slice(0, 3)
+        .map((node) => `${node.target.join(" ")} ${node.html.slice(0, 160)}`)
+        .join(", ");
       return `${violation.id} (${violation.impact}): ${violation.help} at ${where}`;
     });
 }

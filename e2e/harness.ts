@@ -2,6 +2,7 @@ import { mkdir, rm } from "node:fs/promises";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import type { RunningService } from "@/devtools/service/server";
+import { screenChecker } from "@/e2e/axe";
 
 // One person in the browser: a context of their own (storage, cookies, windows).
 export type Person = {
@@ -40,6 +41,7 @@ export async function runJourneys(
     const slug = journey.name.replace(/[^a-z0-9]+/gi, "-").toLowerCase();
     const errors: string[] = [];
     const contexts: BrowserContext[] = [];
+    const checkScreen = screenChecker();
     // One step counter for everybody, so the pictures of two people sort in the order taken.
     let step = 0;
     // A fresh browser context per person and journey: no storage or page state carried over.
@@ -53,6 +55,8 @@ export async function runJourneys(
         step += 1;
         const file = `${slug}-${String(step).padStart(2, "0")}-${who ? `${who}-` : ""}${name.replace(/[^a-z0-9]+/gi, "-")}.png`;
         await page.screenshot({ path: join(SCREENSHOT_DIR, file) });
+        // Every screen pictured is also checked for serious accessibility faults.
+        for (const problem of await checkScreen(page)) errors.push(`${who ? `${who}: ` : ""}accessibility ${problem}`);
       };
       return { page, shot };
     };

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import type { Journey, Person } from "@/e2e/harness";
 import { routeCheckout } from "@/e2e/checkout";
+import { SAMPLE_PDF } from "@/e2e/samplePdf";
 import { fill, onScreen, press, sees } from "@/e2e/steps";
 import type { SeededProvider } from "@/devtools/service/routes/market";
 import { jobsSlice } from "@/devtools/service/routes/jobs/model";
@@ -183,5 +184,123 @@ export const wholeJobJourney: Journey = {
     await onScreen(page, title);
     await sees(page, "Bewertung der anderen Seite");
     await shot("reviews");
+  },
+};
+
+const NETWORK = /^Keine Verbindung zum Server\./;
+const PDF_HOST = "https://files.fentra.test";
+
+function seededJob(service: RunningService, state: string, fields: Record<string, unknown> = {}) {
+  const customer = (service.seed("user", { email: "kim@example.com", name: "Kim Kundin" }) as { id: string }).id;
+  const provider = (service.seed("user", { email: "fenja@example.com", name: "Fenja Fenster" }) as { id: string }).id;
+  const job = service.seed("job", { customerId: customer, providerId: provider, state, title: "Fenster putzen", amount: 120.5, ...fields }) as {
+    requestId: string;
+    bookingId: string;
+  };
+  return { customer, provider, ...job };
+}
+
+export const jobPageFailuresJourney: Journey = {
+  name: "job page failures: a lost first load, a poll that loses the booking, a cancelled checkout, payments off",
+  async run({ page, shot, service, baseUrl }) {
+    const { customer, requestId } = seededJob(service, "payment_due");
+    await signedInAs(page, service, customer);
+    await routeCheckout(page, service);
+    await page.clock.install();
+
+    await page.route(`**/app-api/v1/requests/${requestId}`, (route) => route.abort("connectionreset"), { times: 1 });
+    await page.goto(`${baseUrl}/bookings/request/${requestId}`);
+    await onScreen(page, "Auftrag");
+    await page.getByText(NETWORK).waitFor();
+    await shot("first-load-lost");
+    await press(page, "Erneut versuchen");
+    await onScreen(page, "Fenster putzen");
+    const payNow = page.getByRole("button", { name: "Jetzt bezahlen", exact: true });
+    await payNow.waitFor();
+
+    // A poll whose current booking gets lost keeps the pay panel and actions.
+    const bookings = () => service.callsTo("GET", "/app-api/v1/bookings/:id").length;
+    const requests = () => service.callsTo("GET", "/app-api/v1/requests/:id").length;
+    const [before, polledBefore] = [bookings(), requests()];
+    await page.route("**/app-api/v1/bookings/*", (route) => route.abort("connectionreset"), { times: 1 });
+    await page.clock.runFor(30_000);
+    await page.waitForTimeout(500);
+    check(requests() === polledBefore + 1, `the poll asked ${requests() - polledBefore} times`);
+    check(bookings() === before, "the lost booking call reached the service");
+    check((await payNow.count()) === 1, "the pay button went with the lost booking");
+    check((await page.getByRole("button", { name: "Anfrage zurückziehen", exact: true }).count()) === 0, "a withdraw row in place of the booking");
+    await shot("poll-lost-booking");
+
+    // The checkout is left without paying: the page offers to pay again.
+    const popup = page.waitForEvent("popup");
+    await payNow.click();
+    const checkout = await popup;
+    await checkout.getByRole("button", { name: "Abbrechen", exact: true }).click();
+    await checkout.getByText("Zahlung abgebrochen", { exact: true }).waitFor();
+    await checkout.close();
+    await page.clock.runFor(1_000);
+    await page.getByRole("button", { name: "Erneut bezahlen", exact: true }).waitFor();
+    await shot("pay-again");
+
+    // Payments switched off: the text in place of the button.
+    service.seed("person", { userId: customer, paymentsEnabled: false });
+    await page.reload();
+    await onScreen(page, "Fenster putzen");
+    await sees(page, "Zahlungen sind noch nicht freigeschaltet. Bitte schau später noch einmal vorbei.");
+    check((await page.getByRole("button", { name: /bezahlen$/ }).count()) === 0, "a pay button while payments are off");
+    await shot("payments-off");
+  },
+};
+
+export const jobPageBlocksJourney: Journey = {
+  name: "job page blocks: a late cancel with its fee, booking a lapsed job again, the tab's money strip and invoices fold",
+  async run({ page, shot, service, baseUrl, another }) {
+    const late = seededJob(service, "before_start_time");
+    await signedInAs(page, service, late.customer);
+    await page.goto(`${baseUrl}/bookings/request/${late.requestId}`);
+    await onScreen(page, "Fenster putzen");
+    await press(page, "Buchung stornieren");
+    await page.getByText(/^Stornieren kostet jetzt 50\s%: 60,25\s€\./).waitFor();
+    await shot("late-cancel");
+    await press(page, "Ja, stornieren");
+    await page.getByRole("button", { name: "Buchung stornieren", exact: true }).waitFor({ state: "detached" });
+    await shot("cancelled");
+
+    // A booking that lapsed for the payment: booked again, on the new page.
+    const provider = late.provider;
+    const lapsed = service.seed("job", { customerId: late.customer, providerId: provider, state: "payment_due", title: "Balkon putzen", amount: 80 }) as {
+      requestId: string;
+      bookingId: string;
+    };
+    service.seed("lapse", { bookingId: lapsed.bookingId, reason: "payment" });
+    await page.goto(`${baseUrl}/bookings/request/${lapsed.requestId}`);
+    await onScreen(page, "Balkon putzen");
+    await sees(page, "Die Zeit zum Bezahlen dieser Buchung ist abgelaufen, deshalb ist sie verfallen. Möchtest du sie noch?");
+    await shot("lapsed");
+    await press(page, "Ja, erneut buchen");
+    await page.waitForURL(new RegExp(`/bookings/request/${lapsed.requestId}\\?booking=`));
+    await page.getByRole("button", { name: "Jetzt bezahlen", exact: true }).waitFor();
+    await shot("booked-again");
+
+    // The provider's tab: the money strip and the invoices fold with one PDF.
+    const them = await another("provider");
+    service.seed("profile", { userId: provider });
+    await signedInAs(them.page, service, provider);
+    service.seed("providerMoney", { userId: provider, receivedThisMonth: 102.42, onItsWay: 68, onHold: 0 });
+    service.seed("invoice", { userId: provider, role: "provider", kind: "invoice", number: "R-9", total: 120.5, counterparty: "Kim Kundin" });
+    await them.page.context().route(`${PDF_HOST}/**`, (route) => route.fulfill({ status: 200, contentType: "application/pdf", body: SAMPLE_PDF }));
+    await them.page.goto(`${baseUrl}/jobs`);
+    await onScreen(them.page, JOBS);
+    await them.page.getByRole("button", { name: AS_PROVIDER }).click();
+    await sees(them.page, "102,42 €");
+    await them.page.getByRole("button", { name: /^Rechnungen/ }).click();
+    await them.page.getByRole("button", { name: /^R-9 · Kim Kundin/ }).click();
+    const popup = them.page.waitForEvent("popup");
+    await them.page.getByRole("button", { name: "Rechnung R-9 als PDF öffnen", exact: true }).click();
+    const pdf = await popup;
+    await pdf.waitForLoadState();
+    check(pdf.url().startsWith(PDF_HOST), `opened ${pdf.url()}`);
+    await pdf.close();
+    await them.shot("tab-money-and-invoices");
   },
 };

@@ -2,7 +2,7 @@ import { useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import type { MyProfile } from "@/contract";
 import { t, useLang } from "@/core/i18n/text";
-import { paymentsProblem } from "@/core/session/paymentsOff";
+import { paymentsCode } from "@/core/session/paymentsOff";
 import { color, foldArrow } from "@/core/theme";
 import { saveSwitch } from "@/profile/payoutState";
 import { saveQuoteField } from "@/profile/payoutSetup";
@@ -14,7 +14,8 @@ export type InvoicingFieldsProps = {
   profile: Pick<MyProfile, "taxNumber" | "invoiceConsent">;
   onSaved: (profile: MyProfile) => void;
   taxAsked: number;
-  setError: (text: string | null) => void;
+  // Takes the code of a failure, or null to clear the card's error line.
+  setError: (code: string | null) => void;
 };
 
 const MAX_TAX_NUMBER = 40;
@@ -51,7 +52,7 @@ export function InvoicingFields({ profile, onSaved, taxAsked, setError }: Invoic
         onSaved(saved);
       },
       (failure: unknown) => {
-        if (alive.current) setError(paymentsProblem(failure));
+        if (alive.current) setError(paymentsCode(failure));
       },
     );
   };
@@ -68,7 +69,7 @@ export function InvoicingFields({ profile, onSaved, taxAsked, setError }: Invoic
     };
     saveSwitch(value, set, (next) => saveQuoteField({ invoiceConsent: next }).then(onSaved))
       .catch((failure: unknown) => {
-        if (alive.current) setError(paymentsProblem(failure));
+        if (alive.current) setError(paymentsCode(failure));
       })
       .finally(() => {
         consentBusy.current = false;

@@ -137,6 +137,10 @@ describe("overview cards", () => {
     await act(async () => alertsFake.press(t("myProfile.photoTake")));
     expect(await screen.findByText(errorText("Photo limit reached"))).toBeTruthy();
     expect(screen.getByRole("header", { name: portfolioTitle(2) })).toBeTruthy();
+    const before = errorText("Photo limit reached");
+    act(() => setLang("de"));
+    expect(errorText("Photo limit reached")).not.toBe(before);
+    expect(screen.getByText(errorText("Photo limit reached"))).toBeTruthy();
   });
 
   it("documents: required ones missing open in the danger colour; optional ones untouched stay folded in indigo", async () => {

@@ -122,6 +122,10 @@ describe("payout card", () => {
     expect(consentSwitch().props.value).toBe(false);
     expect(consentSwitch().props.disabled).toBe(false);
     expect(service.callsTo("PUT", PROFILE)).toHaveLength(1);
+    const english = errorText("HTTP 503");
+    act(() => setLang("de"));
+    expect(errorText("HTTP 503")).not.toBe(english);
+    expect(screen.getByText(errorText("HTTP 503"))).toBeTruthy();
   });
 
   it("the tax number: folded with its number, a blank field saved as null, an unchanged one saved again", async () => {

@@ -4,7 +4,7 @@ import type { MyProfile, PayoutStatus } from "@/contract";
 import { payoutStatus } from "@/core/api/account";
 import { errorText, t, useLang } from "@/core/i18n/text";
 import { loadMe, useMe, useQuoteSteps } from "@/core/session/me";
-import { noteIfOff, paymentsOff, paymentsProblem } from "@/core/session/paymentsOff";
+import { noteIfOff, paymentsCode, paymentsOff } from "@/core/session/paymentsOff";
 import { color } from "@/core/theme";
 import { continueAfterAutoStep } from "@/profile/done";
 import { InvoicingFields } from "@/profile/InvoicingFields";
@@ -36,6 +36,7 @@ export function PayoutCard({ profile, onSaved, taxAsked }: PayoutCardProps) {
   const alive = useAlive();
   const status = useLoad(loadStatus);
   const [busy, setBusy] = useState(false);
+  // The code of the last failure; worded when drawn, so it follows a change of language.
   const [error, setError] = useState<string | null>(null);
   // The status for which the current user was last reloaded: a record that
   // lags behind the status must not make every reload start the next.
@@ -77,7 +78,7 @@ export function PayoutCard({ profile, onSaved, taxAsked }: PayoutCardProps) {
       }
       if (back?.ready && alive.current) await continueAfterAutoStep(() => alive.current);
     } catch (failure) {
-      if (alive.current) setError(paymentsProblem(failure));
+      if (alive.current) setError(paymentsCode(failure));
     } finally {
       if (alive.current) setBusy(false);
     }
@@ -101,7 +102,7 @@ export function PayoutCard({ profile, onSaved, taxAsked }: PayoutCardProps) {
           />
         </Actions>
       )}
-      <ErrorText text={error} />
+      <ErrorText text={error === null ? null : errorText(error)} />
       <InvoicingFields profile={profile} onSaved={onSaved} taxAsked={taxAsked} setError={setError} />
     </Card>
   );

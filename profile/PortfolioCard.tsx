@@ -25,6 +25,7 @@ export function PortfolioCard({ photos, name, onChanged }: PortfolioCardProps) {
   useLang();
   const alive = useAlive();
   const [running, setRunning] = useState<Action | null>(null);
+  // The code of the last failure; worded when drawn, so it follows a change of language.
   const [error, setError] = useState<string | null>(null);
   const [denied, setDenied] = useState(false);
   const done = hasEntries(photos.length);
@@ -38,7 +39,7 @@ export function PortfolioCard({ photos, name, onChanged }: PortfolioCardProps) {
     try {
       if (await work()) onChanged();
     } catch (failure) {
-      if (alive.current) setError(errorText(uploadErrorCode(failure)));
+      if (alive.current) setError(uploadErrorCode(failure));
     } finally {
       if (alive.current) setRunning(null);
     }
@@ -118,7 +119,7 @@ export function PortfolioCard({ photos, name, onChanged }: PortfolioCardProps) {
           })}
         </View>
       ) : null}
-      <ErrorText text={error} />
+      <ErrorText text={error === null ? null : errorText(error)} />
       {denied ? <DeniedNotice /> : null}
       {full ? <Info text={t("myProfile.portfolioMax", { max: String(MAX_PORTFOLIO_PHOTOS) })} /> : null}
     </Card>

@@ -110,6 +110,19 @@ describe("publish bar", () => {
     expect(screen.queryByText(t("error.profileIncomplete"))).toBeNull();
   });
 
+  it("a refusal's line follows a change of language", async () => {
+    open(COMPLETE);
+    useRealTimers();
+    await screen.findByText(t("myProfile.draft"));
+    service.failNext("POST", PUBLISH, 403, { error: "Profile suspended" });
+    fireEvent(switchNamed("setup.inactive"), "valueChange", true);
+    expect(await screen.findByText(errorText("Profile suspended"))).toBeTruthy();
+    const english = errorText("Profile suspended");
+    act(() => setLang("de"));
+    expect(errorText("Profile suspended")).not.toBe(english);
+    expect(screen.getByText(errorText("Profile suspended"))).toBeTruthy();
+  });
+
   it("a service waiting for a permit: the waiting line, no share button, and after publishing the pending message", async () => {
     open(COMPLETE, { slug: "tutoring", waitingFor: ["permit"] });
     useRealTimers();

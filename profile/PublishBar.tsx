@@ -12,7 +12,7 @@ import { showAlert } from "@/core/platform/alerts";
 import { canShare } from "@/core/profile/documentRows";
 import { isLive } from "@/core/profile/fieldRules";
 import { useQuoteSteps } from "@/core/session/me";
-import { paymentsProblem } from "@/core/session/paymentsOff";
+import { paymentsCode } from "@/core/session/paymentsOff";
 import { color } from "@/core/theme";
 import { GateRow } from "@/jobs/quotes/GateRow";
 import { QuoteGate } from "@/jobs/quotes/QuoteGate";
@@ -48,6 +48,7 @@ export function PublishBar({ profile, services, docRows, onChanged, onSaved, onT
   const [justPublished, setJustPublished] = useState(false);
   // The profile a refusal as incomplete was met with: the next one ends it.
   const [refusedWith, setRefusedWith] = useState<MyProfile | null>(null);
+  // The code of the last failure; worded when drawn, so it follows a change of language.
   const [error, setError] = useState<string | null>(null);
   const stepRunning = useRef(false);
 
@@ -72,7 +73,7 @@ export function PublishBar({ profile, services, docRows, onChanged, onSaved, onT
     } catch (failure) {
       if (!alive.current) return;
       const code = codeOf(failure);
-      setError(errorText(code));
+      setError(code);
       setRefusedWith(code === "Profile incomplete" ? profile : null);
     } finally {
       if (alive.current) setBusy(false);
@@ -100,7 +101,7 @@ export function PublishBar({ profile, services, docRows, onChanged, onSaved, onT
       });
       if (saved) onSaved(saved);
     } catch (failure) {
-      if (alive.current) setError(paymentsProblem(failure));
+      if (alive.current) setError(paymentsCode(failure));
     } finally {
       stepRunning.current = false;
     }
@@ -160,7 +161,7 @@ export function PublishBar({ profile, services, docRows, onChanged, onSaved, onT
               <Text style={styles.shareLabel}>{t("setup.share")}</Text>
             </Pressable>
           ) : null}
-          <ErrorText text={error} />
+          <ErrorText text={error === null ? null : errorText(error)} />
         </Card>
       </View>
       {quoteBlocked(steps) && steps ? (

@@ -13,10 +13,16 @@ export function noteIfOff(code: string): boolean {
   return off;
 }
 
-export function paymentsProblem(error: unknown): string {
+// The code whose text `paymentsProblem` gives ("" for a failure without one),
+// for a line that words it when drawn.
+export function paymentsCode(error: unknown): string {
   const code = error instanceof ApiError ? error.code : "";
   noteIfOff(code);
-  return errorText(code);
+  return code;
+}
+
+export function paymentsProblem(error: unknown): string {
+  return errorText(paymentsCode(error));
 }
 
 export function paymentsOff(record?: { paymentsEnabled?: boolean } | null): boolean {

@@ -86,6 +86,18 @@ describe("PayPanel", () => {
     expect(onRefresh).not.toHaveBeenCalled();
   });
 
+  it("a refusal's text follows a change of language", async () => {
+    const booking = await dueBooking();
+    service.failNext("POST", PAY, 409, { error: "PROVIDER_NOT_READY" });
+    mount(<PayPanel booking={booking} viewer="customer" onRefresh={jest.fn()} />);
+    fireEvent.press(payNow()!);
+    const english = errorText("PROVIDER_NOT_READY");
+    expect(await screen.findByText(english)).toBeTruthy();
+    act(() => setLang("de"));
+    expect(errorText("PROVIDER_NOT_READY")).not.toBe(english);
+    expect(screen.getByText(errorText("PROVIDER_NOT_READY"))).toBeTruthy();
+  });
+
   it("a refused payment with payments off shows their text and notes the flag for the next drawing", async () => {
     const booking = await dueBooking();
     service.failNext("POST", PAY, 409, { error: "PAYMENTS_OFF" });

@@ -3,7 +3,8 @@ import type { Booking } from "@/contract";
 import { payBooking } from "@/core/api/account";
 import { onAppPhaseChange } from "@/core/platform/appState";
 import { openInAppBrowser } from "@/core/platform/browser";
-import { paymentsProblem } from "@/core/session/paymentsOff";
+import { errorText } from "@/core/i18n/text";
+import { paymentsCode } from "@/core/session/paymentsOff";
 import { isHttps } from "@/ui/links";
 import { useAlive } from "@/ui/useAlive";
 
@@ -16,6 +17,7 @@ export type PayState = { busy: boolean; problem: string | null; pay: () => Promi
 export function usePay(booking: Pick<Booking, "id">, refresh: () => unknown): PayState {
   const alive = useAlive();
   const [busy, setBusy] = useState(false);
+  // The code of the last failure; worded at each drawing, so it follows a change of language.
   const [problem, setProblem] = useState<string | null>(null);
   const running = useRef(false);
   const checkout = useRef(false);
@@ -48,13 +50,13 @@ export function usePay(booking: Pick<Booking, "id">, refresh: () => unknown): Pa
       await openInAppBrowser(url);
       await latestRefresh.current();
     } catch (error) {
-      const text = paymentsProblem(error);
-      if (alive.current) setProblem(text);
+      const code = paymentsCode(error);
+      if (alive.current) setProblem(code);
     } finally {
       running.current = false;
       if (alive.current) setBusy(false);
     }
   }, [alive, booking.id]);
 
-  return { busy, problem, pay };
+  return { busy, problem: problem === null ? null : errorText(problem), pay };
 }

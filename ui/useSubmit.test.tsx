@@ -1,7 +1,7 @@
 import { act, render, renderHook, screen, userEvent } from "@testing-library/react-native";
 import { Text } from "react-native";
 import { ApiError } from "@/core/api/client";
-import { errorText } from "@/core/i18n/text";
+import { errorText, setLang, useLang } from "@/core/i18n/text";
 import { Button } from "@/ui/Button";
 import { ErrorText } from "@/ui/ErrorText";
 import { useAlive } from "@/ui/useAlive";
@@ -119,6 +119,31 @@ describe("useSubmit", () => {
     await act(async () => running.reject(new ApiError(500, "HTTP 500")));
     expect(screen.getByRole("alert")).toHaveTextContent(errorText("HTTP 500"));
     expect(button).not.toBeBusy();
+  });
+});
+
+describe("useSubmit and the language", () => {
+  afterEach(() => setLang("de"));
+
+  it("words a failure when drawn, so a change of language redraws it", async () => {
+    setLang("en");
+    function SendForm() {
+      useLang();
+      const { problem, submit } = useSubmit();
+      return (
+        <>
+          <Button label="Send" onPress={() => void submit(() => Promise.reject(new ApiError(409, "Unknown postcode")))} />
+          <ErrorText text={problem} />
+        </>
+      );
+    }
+    render(<SendForm />);
+    await userEvent.setup().press(screen.getByRole("button", { name: "Send" }));
+    const english = errorText("Unknown postcode");
+    expect(screen.getByRole("alert")).toHaveTextContent(english);
+    act(() => setLang("de"));
+    expect(errorText("Unknown postcode")).not.toBe(english);
+    expect(screen.getByRole("alert")).toHaveTextContent(errorText("Unknown postcode"));
   });
 });
 

@@ -2,9 +2,11 @@ import { useCallback, useRef, useState } from "react";
 import { ApiError } from "@/core/api/client";
 import { errorText } from "@/core/i18n/text";
 
-function problemText(error: unknown): string {
-  return errorText(error instanceof ApiError ? error.code : "");
-}
+// A failure keeps its code and is worded when drawn, so it follows a change
+// of language; a text set by the screen is shown as given.
+type Problem = { code: string } | { text: string } | null;
+
+const codeOf = (error: unknown): string => (error instanceof ApiError ? error.code : "");
 
 export type SubmitState = {
   busy: boolean;
@@ -18,15 +20,16 @@ export type SubmitState = {
 // lands before the next draw must not send, sign up or pay twice.
 export function useSubmit(): SubmitState {
   const [busy, setBusy] = useState(false);
-  const [problem, setProblem] = useState<string | null>(null);
+  const [problem, setProblemState] = useState<Problem>(null);
   const running = useRef(false);
+  const setProblem = useCallback((text: string | null) => setProblemState(text === null ? null : { text }), []);
 
   const submit = useCallback(async (action: () => Promise<unknown>, onDone?: () => unknown) => {
     if (running.current) return;
     running.current = true;
     setBusy(true);
-    setProblem(null);
-    const fail = (error: unknown) => setProblem(problemText(error));
+    setProblemState(null);
+    const fail = (error: unknown) => setProblemState({ code: codeOf(error) });
     try {
       await action();
       // The follow-up is not waited for; a late failure still shows.
@@ -39,5 +42,6 @@ export function useSubmit(): SubmitState {
     }
   }, []);
 
-  return { busy, problem, setProblem, submit };
+  const shown = problem === null ? null : "code" in problem ? errorText(problem.code) : problem.text;
+  return { busy, problem: shown, setProblem, submit };
 }

@@ -6,7 +6,23 @@ import type { Page } from "playwright-core";
 // where it was found.
 const FAILING = new Set(["serious", "critical"]);
 
+// Contrast is judged on the settled screen, not halfway through a fade-in.
+async function settled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        !Array.from(document.querySelectorAll<HTMLElement>("[style*='opacity']")).some((node) => {
+          const opacity = Number(node.style.opacity);
+          return opacity > 0 && opacity < 1;
+        }),
+      undefined,
+      { timeout: 3000, polling: 100 },
+    )
+    .catch(() => undefined);
+}
+
 export async function accessibilityProblems(page: Page): Promise<string[]> {
+  await settled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((violation) => FAILING.has(violation.impact ?? ""))

@@ -83,7 +83,7 @@ export function FeedbackForm({ visible, onClose }: FeedbackFormProps) {
   const sendLabel = t(sheet.retry ? "feedback.retry" : "feedback.send");
 
   return (
-    <Modal visible={visible} transparent animationType="slide" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose}>
+    <Modal aria-label={t("feedback.title")} visible={visible} transparent animationType="slide" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose}>
       <KeyboardAvoidingView behavior={Platform.OS === "ios" ? "padding" : "height"} style={styles.layer}>
         <Pressable accessibilityRole="button" accessibilityLabel={t("common.close")} onPress={onClose} style={styles.backdrop} />
         <View style={[styles.sheet, { maxHeight: height * 0.9, paddingBottom: insets.bottom + 12 }]}>

@@ -54,7 +54,7 @@ export function TermsReaccept() {
   };
 
   return (
-    <Modal visible={shown} animationType="fade" onRequestClose={ignoreBackKey} statusBarTranslucent>
+    <Modal aria-label={t("terms.reaccept.title")} visible={shown} animationType="fade" onRequestClose={ignoreBackKey} statusBarTranslucent>
       <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]} accessibilityViewIsModal>
         <ScrollView contentContainerStyle={styles.content}>
           <Text accessibilityRole="header" style={styles.title}>

@@ -15,6 +15,7 @@ export function AlertHost() {
         // A tap beside a dismissible alert closes it, as outside a system alert.
         <Pressable
           style={StyleSheet.absoluteFill}
+          role="button"
           accessibilityLabel={t("common.close")}
           onPress={() => {
             dismissAlert(alert.id);

@@ -29,7 +29,8 @@ export function Avatar({ name, url, size = 56 }: AvatarProps) {
 }
 
 const styles = StyleSheet.create({
-  circle: { backgroundColor: color.border, overflow: "hidden" },
+  // A light disc: the initials on it read at every size.
+  circle: { backgroundColor: color.bg, overflow: "hidden" },
   centred: { justifyContent: "center", alignItems: "center" },
   initials: { color: color.indigo, fontWeight: "700" },
 });

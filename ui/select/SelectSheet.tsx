@@ -23,7 +23,7 @@ export function SelectSheet({ visible, title, options, value, searchable, search
   const insets = useSafeAreaInsets();
   const shown = searchable ? options.filter((option) => matches(option.label, search)) : options;
   return (
-    <Modal visible={visible} transparent animationType="slide" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose}>
+    <Modal aria-label={title} visible={visible} transparent animationType="slide" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose}>
       <KeyboardAvoidingView behavior={Platform.OS === "ios" ? "padding" : "height"} style={styles.layer}>
         <Pressable accessibilityRole="button" accessibilityLabel={t("common.close")} onPress={onClose} style={styles.backdrop} />
         <View style={[styles.sheet, { maxHeight: height * 0.7, paddingBottom: insets.bottom + 8 }]}>

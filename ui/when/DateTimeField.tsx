@@ -54,6 +54,7 @@ export function DateTimeField({ label, placeholder, mode, value, onChange, minim
       {start ? (
         <SystemDatePicker
           mode={mode}
+          label={label}
           value={start}
           minimumDate={minimumDate}
           maximumDate={maximumDate}

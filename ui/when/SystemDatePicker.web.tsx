@@ -22,7 +22,7 @@ function merged(mode: SystemDatePickerProps["mode"], base: Date, text: string): 
   return null;
 }
 
-export function SystemDatePicker({ mode, value, minimumDate, maximumDate, onPick, onDismiss }: SystemDatePickerProps) {
+export function SystemDatePicker({ mode, label, value, minimumDate, maximumDate, onPick, onDismiss }: SystemDatePickerProps) {
   useLang();
   const [chosen, setChosen] = useState(value);
   const format = mode === "date" ? dayText : timeText;
@@ -31,11 +31,12 @@ export function SystemDatePicker({ mode, value, minimumDate, maximumDate, onPick
     if (next) setChosen(next);
   };
   return (
-    <Modal transparent onRequestClose={onDismiss}>
+    <Modal aria-label={label} transparent onRequestClose={onDismiss}>
       <View style={styles.backdrop}>
         <View style={styles.sheet}>
           <input
             type={mode}
+            aria-label={label}
             value={format(chosen)}
             min={mode === "date" && minimumDate ? dayText(minimumDate) : undefined}
             max={mode === "date" && maximumDate ? dayText(maximumDate) : undefined}

@@ -112,6 +112,21 @@ describe("overview cards", () => {
     expect(screen.getByRole("button", { name: t("myProfile.portfolioAdd") })).toBeTruthy();
   });
 
+  it("portfolio: a second removal asked for before the next draw sends nothing", async () => {
+    open((userId) => addPhotos(userId, 3));
+    const remove = await screen.findByRole("button", { name: `${t("myProfile.portfolioRemove")} 2` });
+    fireEvent.press(remove);
+    fireEvent.press(remove);
+    const asked = alertsFake.shown.filter((alert) => alert.title === t("myProfile.portfolioRemoveAsk"));
+    expect(asked).toHaveLength(2);
+    act(() => {
+      for (const alert of asked) alert.buttons.find((button) => button.text === t("myProfile.portfolioRemove"))?.onPress?.();
+    });
+    expect(await screen.findByRole("header", { name: portfolioTitle(2) })).toBeTruthy();
+    expect(service.callsTo("DELETE", `${PHOTOS}/:id`)).toHaveLength(1);
+    expect(screen.queryByText(errorText("Not found"))).toBeNull();
+  });
+
   it("portfolio: a cancelled pick changes nothing; a chosen photo goes up as a portfolio photo", async () => {
     open();
     const add = await screen.findByRole("button", { name: t("myProfile.portfolioAdd") });

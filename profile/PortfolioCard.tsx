@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { Image, StyleSheet, View } from "react-native";
 import type { Photo } from "@/contract";
 import { photoSrc } from "@/core/api/market";
@@ -31,8 +31,12 @@ export function PortfolioCard({ photos, name, onChanged }: PortfolioCardProps) {
   const done = hasEntries(photos.length);
   const full = photos.length >= MAX_PORTFOLIO_PHOTOS;
 
-  // The buttons are disabled while one runs, so one action at a time.
+  // The buttons are disabled while one runs; a tap or alert answer that lands
+  // before that draw is turned away here.
+  const busy = useRef(false);
   const run = async (action: Action, work: () => Promise<boolean>) => {
+    if (busy.current) return;
+    busy.current = true;
     setRunning(action);
     setError(null);
     setDenied(false);
@@ -41,6 +45,7 @@ export function PortfolioCard({ photos, name, onChanged }: PortfolioCardProps) {
     } catch (failure) {
       if (alive.current) setError(uploadErrorCode(failure));
     } finally {
+      busy.current = false;
       if (alive.current) setRunning(null);
     }
   };

@@ -142,6 +142,21 @@ describe("payout card", () => {
     expect(service.callsTo("PUT", PROFILE).map((call) => call.body)).toEqual([{ taxNumber: "DE123" }, { taxNumber: null }]);
   });
 
+  it("a second tap on the set-up button before the next draw starts nothing", async () => {
+    open();
+    const setUp = await screen.findByRole("button", { name: t("payouts.setUp") });
+    act(() => {
+      fireEvent.press(setUp);
+      fireEvent.press(setUp);
+    });
+    await waitFor(() => expect(browserFake.isOpen()).toBe(true));
+    await settle(200);
+    expect(service.callsTo("POST", `${V1}/payouts/setup`)).toHaveLength(1);
+    expect(browserFake.opened()).toHaveLength(1);
+    act(() => browserFake.close());
+    expect(await screen.findByText(t("payouts.waiting"))).toBeTruthy();
+  });
+
   it("the tax number typed on while a save runs stays when that save answers", async () => {
     open();
     await screen.findByText(t("payouts.intro"));

@@ -41,6 +41,8 @@ export function PayoutCard({ profile, onSaved, taxAsked }: PayoutCardProps) {
   // The status for which the current user was last reloaded: a record that
   // lags behind the status must not make every reload start the next.
   const reloadedFor = useRef<PayoutStatus | null>(null);
+  // A second tap that lands before the busy button is drawn starts nothing.
+  const settingUp = useRef(false);
 
   const shownStatus = status.done ? status.data : undefined;
   const ready = shownStatus ? shownStatus.ready === true : undefined;
@@ -65,6 +67,8 @@ export function PayoutCard({ profile, onSaved, taxAsked }: PayoutCardProps) {
   }
 
   const setUp = async () => {
+    if (settingUp.current) return;
+    settingUp.current = true;
     setBusy(true);
     setError(null);
     try {
@@ -80,6 +84,7 @@ export function PayoutCard({ profile, onSaved, taxAsked }: PayoutCardProps) {
     } catch (failure) {
       if (alive.current) setError(paymentsCode(failure));
     } finally {
+      settingUp.current = false;
       if (alive.current) setBusy(false);
     }
   };

@@ -3,7 +3,7 @@
 // than the clamped box (the browser hides clamped lines from scrollHeight).
 export function textOverflows(node: unknown): boolean {
   if (typeof HTMLElement === "undefined" || !(node instanceof HTMLElement)) return false;
-  if (node.scrollWidth > node.clientWidth + 1) return true;
+  if (wordTooWide(node)) return true;
   const clamped = node.clientHeight;
   const style = node.style;
   const before = { webkit: style.webkitLineClamp, plain: style.getPropertyValue("line-clamp") };
@@ -14,4 +14,16 @@ export function textOverflows(node: unknown): boolean {
   if (before.plain) style.setProperty("line-clamp", before.plain);
   else style.removeProperty("line-clamp");
   return natural > clamped + 1;
+}
+
+// The text kit breaks a word that is wider than its box in the middle, so the
+// word is measured with that break turned off for a moment.
+function wordTooWide(node: HTMLElement): boolean {
+  const style = node.style;
+  const before = style.getPropertyValue("overflow-wrap");
+  style.setProperty("overflow-wrap", "normal");
+  const tooWide = node.scrollWidth > node.clientWidth + 1;
+  if (before) style.setProperty("overflow-wrap", before);
+  else style.removeProperty("overflow-wrap");
+  return tooWide;
 }

@@ -11,7 +11,16 @@ const TAB_KEYS = ["tab.home", "tab.search", "tab.jobs", "tab.myProfile", "tab.ac
 // Screens whose banner titles are long words in one language or the other:
 // each must fit whole beside the help and feedback buttons.
 type Lang = "de" | "en";
-const BANNER_PAGES = ["/forgot-password", "/verify-email?email=ada%40example.com", "/login", "/how-it-works"];
+// A provider named with one long word that fits only at a smaller size: the
+// title shrinks rather than break it.
+const LONG_WORD_SLUG = "fliesenlegerei";
+const BANNER_PAGES = [
+  "/forgot-password",
+  "/verify-email?email=ada%40example.com",
+  "/login",
+  "/how-it-works",
+  `/provider/${LONG_WORD_SLUG}`,
+];
 
 // Texts that run past their box: clipped, cut off with an ellipsis or wider than the bar.
 async function cutTexts(page: Page, selector: string): Promise<string[]> {
@@ -39,6 +48,19 @@ async function checkBanner(page: Page, baseUrl: string, path: string): Promise<v
   await page.getByRole("heading").first().waitFor();
   const cut = await cutTexts(page, '[role="heading"]');
   if (cut.length) throw new Error(`${path}: title cut: ${cut.join(", ")}`);
+  const broken = await page.$$eval('[role="heading"]', (nodes) =>
+    nodes
+      .filter((node) => {
+        // Would a word run past the box if the browser did not break it?
+        const element = node as HTMLElement;
+        element.style.setProperty("overflow-wrap", "normal");
+        const wide = element.scrollWidth > element.clientWidth + 1;
+        element.style.removeProperty("overflow-wrap");
+        return wide;
+      })
+      .map((node) => node.textContent ?? ""),
+  );
+  if (broken.length) throw new Error(`${path}: a word of the title is broken: ${broken.join(", ")}`);
   for (const name of ["Zurück", "Weiter", "Back", "Forward"]) {
     const arrow = page.getByRole("button", { name, exact: true });
     if ((await arrow.count()) === 0) continue;
@@ -66,7 +88,8 @@ async function walk(page: Page, baseUrl: string, lang: Lang, shoot: (name: strin
 
 export const phoneWidthJourney: Journey = {
   name: "tab labels and banner titles read whole at phone width, in German and English",
-  async run({ page, baseUrl, shot }) {
+  async run({ page, baseUrl, service, shot }) {
+    service.seed("provider", { slug: LONG_WORD_SLUG, businessName: "Fliesenlegerei" });
     await walk(page, baseUrl, "de", shot);
     const browser = page.context().browser();
     if (!browser) throw new Error("no browser");

@@ -82,7 +82,7 @@ async function walk(page: Page, baseUrl: string, lang: Lang, shoot: (name: strin
   await shoot("search-first-visit");
   for (const path of BANNER_PAGES) {
     await checkBanner(page, baseUrl, path);
-    await shoot(path.replace(/\?.*$/, "").slice(1));
+    await shoot(path.replace(/\?.*$/, "").slice(1).replace(/\//g, "-"));
   }
 }
 

@@ -7,10 +7,10 @@ describe("Avatar", () => {
     ["no link", null],
     ["an empty link", ""],
     ["another scheme", "ftp://photos.example/a.jpg"],
-  ])("with %s shows the initials on a light disc", (_, url) => {
+  ])("with %s shows the initials on a lavender disc", (_, url) => {
     render(<Avatar name="anna schmidt" url={url} />);
     const circle = screen.getByRole("image", { name: "anna schmidt" });
-    expect(circle).toHaveStyle({ width: 56, height: 56, borderRadius: 28, backgroundColor: color.bg });
+    expect(circle).toHaveStyle({ width: 56, height: 56, borderRadius: 28, backgroundColor: color.onIndigoMuted });
     expect(screen.getByText("AS")).toHaveStyle({ color: color.indigo, fontWeight: "700", fontSize: 56 / 2.6 });
   });
 

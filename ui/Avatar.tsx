@@ -29,8 +29,9 @@ export function Avatar({ name, url, size = 56 }: AvatarProps) {
 }
 
 const styles = StyleSheet.create({
-  // A light disc: the initials on it read at every size.
-  circle: { backgroundColor: color.bg, overflow: "hidden" },
+  // A lavender disc: it stands out from the page and the initials on it read
+  // at every size (the border colour gave them too little contrast).
+  circle: { backgroundColor: color.onIndigoMuted, overflow: "hidden" },
   centred: { justifyContent: "center", alignItems: "center" },
   initials: { color: color.indigo, fontWeight: "700" },
 });

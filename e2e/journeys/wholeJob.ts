@@ -304,3 +304,26 @@ export const jobPageBlocksJourney: Journey = {
     await them.shot("tab-money-and-invoices");
   },
 };
+
+export const jobPageEnglishJourney: Journey = {
+  name: "job page and jobs tab in English: a provider's booked job with its payout box",
+  async run({ page, shot, service, baseUrl }) {
+    const { provider } = seededJob(service, "paid_upcoming");
+    service.seed("profile", { userId: provider });
+    const { cookie } = service.seed("session", { userId: provider }) as { cookie: string };
+    await page.addInitScript((stored) => {
+      (globalThis as { __FENTRA_WEB_SECRETS__?: Record<string, string> }).__FENTRA_WEB_SECRETS__ = stored;
+    }, { "tarvel.session": cookie, "tarvel.lang": "en" });
+    await page.goto(`${baseUrl}/jobs`);
+    await onScreen(page, "Jobs");
+    await page.getByRole("button", { name: /^As provider/ }).click();
+    await sees(page, "Active jobs");
+    await shot("tab");
+    await page.getByRole("button", { name: /^Fenster putzen/ }).first().click();
+    await onScreen(page, "Fenster putzen");
+    await sees(page, "Your payout");
+    await sees(page, "€102.42");
+    await sees(page, "Job #:");
+    await shot("job-page");
+  },
+};

@@ -37,7 +37,7 @@ export function MoneyBox({ booking, taskIds }: MoneyBoxProps) {
         return (
           <View key={`${index}-${line.label}`} style={styles.row}>
             <Text style={[styles.label, last && styles.payout]}>{line.label}</Text>
-            <Text style={[styles.amount, last && styles.payout]}>{formatAmount(line.amount, booking.currency)}</Text>
+            <Text style={[styles.amount, last && styles.payout]} numberOfLines={1}>{formatAmount(line.amount, booking.currency)}</Text>
           </View>
         );
       })}
@@ -48,7 +48,8 @@ export function MoneyBox({ booking, taskIds }: MoneyBoxProps) {
 const styles = StyleSheet.create({
   title: { color: color.ink, fontSize: 16, fontWeight: "700" },
   row: { flexDirection: "row", justifyContent: "space-between", gap: 12 },
-  label: { flexShrink: 1, color: color.ink, fontSize: 14, lineHeight: 20 },
-  amount: { color: color.inkMuted, fontSize: 14, lineHeight: 20 },
+  label: { flex: 1, color: color.ink, fontSize: 14, lineHeight: 20 },
+  // An amount never breaks, not even after its minus.
+  amount: { flexShrink: 0, color: color.inkMuted, fontSize: 14, lineHeight: 20 },
   payout: { color: color.ink, fontWeight: "700" },
 });

@@ -142,6 +142,17 @@ describe("JobsScreen", () => {
     fireEvent.press(await screen.findByText("Chatty job"));
     await waitFor(() => expect(app.getPathname()).toBe(`/bookings/request/${requestId}`));
   });
+  it("follows a language switch at once: title, search label and placeholder, headings", async () => {
+    job("paid_upcoming", "Kitchen tap");
+    await openTab(customerId);
+    await screen.findByText("Active jobs");
+    act(() => setLang("de"));
+    expect(screen.getByRole("header", { name: "Aufträge" })).toBeOnTheScreen();
+    expect(screen.getByLabelText("Suchen").props.placeholder).toBe("Auftragsnummer, Name oder Titel");
+    expect(screen.getByText("Laufende Aufträge")).toBeOnTheScreen();
+    // The card's date in the German short form.
+    expect(screen.getByText(/^#\d+ · Paul Profi · \d\d\.\d\d\.'\d\d$/)).toBeOnTheScreen();
+  });
 });
 
 describe("JobsScreen with rows the service double does not send", () => {

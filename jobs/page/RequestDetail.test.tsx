@@ -123,6 +123,17 @@ describe("the job page against the service", () => {
     expect(screen.queryByRole("button", { name: t("request.withdraw") })).toBeNull();
   });
 
+  it("keeps what the provider typed in the send-quote form through a poll", async () => {
+    const { requestId } = seedJob("request_sent");
+    await openPage(providerId, requestId);
+    const amount = await screen.findByLabelText(t("booking.quoteAmount"));
+    fireEvent.changeText(amount, "99");
+    await tick();
+    await waitFor(() => expect(service.callsTo("GET", GET_REQUEST)).toHaveLength(2));
+    await settle();
+    expect(screen.getByLabelText(t("booking.quoteAmount")).props.value).toBe("99");
+  });
+
   it("marks the job's notices seen once per page, after reloading the current user", async () => {
     const { requestId, bookingId } = seedJob("paid_upcoming");
     service.seed("notice", { userId: customerId, kind: "booking-paid", payload: { bookingId } });

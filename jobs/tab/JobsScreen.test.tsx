@@ -108,6 +108,21 @@ describe("JobsScreen", () => {
     expect(screen.getByText("Window clean")).toBeOnTheScreen();
   });
 
+  it("never shows a late answer for the role left behind", async () => {
+    job("request_sent", "Roof repair");
+    const other = seedUser(service, "olga@example.com", { name: "Olga Other" }).id;
+    service.seed("job", { customerId: providerId, providerId: other, state: "paid_upcoming", title: "Own garden" });
+    service.delayNext("GET", JOBS, 400, 3);
+    await openTab(providerId);
+    fireEvent.press(await screen.findByRole("button", { name: /^As provider/ }));
+    expect(await screen.findByText("Roof repair", {}, { timeout: 3000 })).toBeOnTheScreen();
+    await settle(600);
+    expect(screen.queryByText("Own garden")).toBeNull();
+    fireEvent.press(screen.getByRole("button", { name: t("booking.asCustomer") }));
+    expect(await screen.findByText("Own garden")).toBeOnTheScreen();
+    expect(screen.queryByText("Roof repair")).toBeNull();
+  });
+
   it("searches on the return key only, never for blanks, and clearing the field brings the sections back", async () => {
     job("paid_upcoming", "Kitchen tap");
     await openTab(customerId);

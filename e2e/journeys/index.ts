@@ -42,6 +42,7 @@ import { signUpJourney } from "@/e2e/journeys/signUp";
 import { termsWindowJourney } from "@/e2e/journeys/termsWindow";
 import { threadCardsJourney, threadFailuresJourney, threadGuestJourney, threadJourney } from "@/e2e/journeys/thread";
 import { unconfirmedLoginJourney } from "@/e2e/journeys/unconfirmedLogin";
+import { jobPageBlocksJourney, jobPageEnglishJourney, jobPageFailuresJourney, wholeJobJourney } from "@/e2e/journeys/wholeJob";
 
 export const journeys: Journey[] = [
   brandJourney,
@@ -93,4 +94,8 @@ export const journeys: Journey[] = [
   servicesOfflineJourney,
   serviceFailuresJourney,
   servicesEnglishJourney,
+  wholeJobJourney,
+  jobPageFailuresJourney,
+  jobPageBlocksJourney,
+  jobPageEnglishJourney,
 ];

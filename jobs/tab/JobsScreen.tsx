@@ -4,6 +4,7 @@ import { t, useLang } from "@/core/i18n/text";
 import { getJobs, type JobRole } from "@/core/jobs/getJobs";
 import { useJobCounts } from "@/core/jobs/jobCounts";
 import { useMe } from "@/core/session/me";
+import { color } from "@/core/theme";
 import { Button } from "@/ui/Button";
 import { Field } from "@/ui/Field";
 import { FormScreen } from "@/ui/form/FormScreen";
@@ -127,7 +128,7 @@ export function JobsScreen() {
           {ROLES.map((side) => {
             const count = counts[side];
             return (
-              <View key={side} style={styles.half}>
+              <View key={side} style={[styles.half, role === side ? styles.chosen : styles.notChosen]}>
                 <Button
                   label={count > 0 ? `${t(ROLE_LABEL[side])} (${count})` : t(ROLE_LABEL[side])}
                   onPress={() => setChosen(side)}
@@ -156,6 +157,9 @@ export function JobsScreen() {
 
 const styles = StyleSheet.create({
   switch: { flexDirection: "row", gap: 8 },
-  half: { flex: 1 },
+  half: { flex: 1, borderRadius: 13, borderWidth: 2, padding: 2 },
+  // The kit's button looks the same either way: a ring marks the chosen side.
+  chosen: { borderColor: color.indigo },
+  notChosen: { borderColor: "transparent", opacity: 0.75 },
   fold: { minHeight: 44, justifyContent: "center" },
 });

@@ -32,13 +32,18 @@ export function countryOf(record: Me | null | undefined): string {
 
 function addressForm(address: Pick<Address, "street" | "postcode" | "city"> | null | undefined): AddressForm {
   if (!address) return EMPTY_ADDRESS;
-  return { street: address.street ?? "", postcode: address.postcode, city: address.city ?? "" };
+  return { street: textOr(address.street), postcode: textOr(address.postcode), city: textOr(address.city) };
+}
+
+// A field the service sent without its text (or with something else) starts empty.
+function textOr(value: unknown): string {
+  return typeof value === "string" ? value : "";
 }
 
 export function formFromMe(record: Me): DetailsForm {
   return {
-    firstName: record.firstName ?? "",
-    lastName: record.lastName ?? "",
+    firstName: textOr(record.firstName),
+    lastName: textOr(record.lastName),
     birthDate: fromIsoDay(record.birthDate),
     address: addressForm(record.address),
   };

@@ -44,12 +44,16 @@ export function TranslationLine({ record, page }: { record: ProviderDetail; page
 
 type SectionsProps = { record: ProviderDetail; canRequest: boolean };
 
-export function ProviderSections({ record, canRequest }: SectionsProps) {
+// Lists the service left out of its answer show as empty.
+const listOf = <T,>(value: readonly T[] | null | undefined): readonly T[] => (Array.isArray(value) ? value : []);
+
+export function ProviderSections({ record: answer, canRequest }: SectionsProps) {
+  const record = { ...answer, services: listOf(answer.services), references: listOf(answer.references) };
   const watchOnly = notifyOnly(record);
   const requests = canRequest && !watchOnly;
   const strengths = strengthTags(record.strengths);
-  const skills = record.skills ?? [];
-  const reviews = record.reviews ?? [];
+  const skills = listOf(record.skills);
+  const reviews = listOf(record.reviews);
   const photos = portfolioPhotos(record.photos);
   return (
     <>

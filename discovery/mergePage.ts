@@ -9,7 +9,8 @@ export type ResultList = { pages: readonly (readonly SearchItem[])[]; shown: Set
 export function mergePage(list: ResultList | null, items: readonly SearchItem[]): ResultList {
   const shown = list ? list.shown : new Set<string>();
   const fresh: SearchItem[] = [];
-  for (const item of items) {
+  // A page the service sent without its list adds nothing.
+  for (const item of Array.isArray(items) ? items : []) {
     if (shown.has(item.slug)) continue;
     shown.add(item.slug);
     fresh.push(item);

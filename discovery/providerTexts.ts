@@ -16,7 +16,7 @@ export function strengthTags(strengths: string | null | undefined): string[] {
 }
 
 export function categoryLine(slugs: readonly string[], names: Record<string, string>): string {
-  return slugs.map((slug) => names[slug] ?? slug).join(" · ");
+  return (Array.isArray(slugs) ? slugs : []).map((slug) => names[slug] ?? slug).join(" · ");
 }
 
 export function ratingLine(rating: ProviderDetail["rating"]): string | null {
@@ -37,7 +37,7 @@ function shortDocName(code: string): string {
 }
 
 export function checkedLine(codes: readonly string[]): string | null {
-  if (codes.length === 0) return null;
+  if (!Array.isArray(codes) || codes.length === 0) return null;
   return `${t("provider.checkedDocuments")}: ${codes.map(shortDocName).join(", ")}`;
 }
 
@@ -58,7 +58,7 @@ export function reviewDate(date: string, lang: Lang = getLang()): string {
 }
 
 export function portfolioPhotos(photos: readonly Photo[]): (Photo & { url: string })[] {
-  return photos.flatMap((photo) => {
+  return (Array.isArray(photos) ? photos : []).flatMap((photo) => {
     const url = photoSrc(photo.url);
     return url ? [{ ...photo, url }] : [];
   });

@@ -14,7 +14,8 @@ export function servicesComplete(services: readonly { priceType?: string | null 
 }
 
 export function aboutComplete(missing: readonly string[]): boolean {
-  return !missing.some((item) => ABOUT_ITEMS.includes(item));
+  // Without the service's list nothing is known to be missing.
+  return !(Array.isArray(missing) ? missing : []).some((item) => ABOUT_ITEMS.includes(item));
 }
 
 export function hasEntries(count: number): boolean {

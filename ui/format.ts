@@ -24,7 +24,7 @@ export function ratingBadge(rating?: Rating | null): string {
 
 // First characters (whole code points) of the first two words, upper-cased.
 export function initials(name: string): string {
-  return name
+  return String(name ?? "")
     .split(/\s+/)
     .filter((word) => word !== "")
     .slice(0, 2)

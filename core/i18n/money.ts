@@ -20,7 +20,9 @@ function currencyFormat(locale: string, currency: string): Intl.NumberFormat | n
   return format;
 }
 
+// An amount that is not a number is shown as it came.
 function plainAmount(amount: number, locale: string): string {
+  if (typeof amount !== "number") return String(amount ?? "");
   return amount.toLocaleString(locale, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 }
 

@@ -32,7 +32,7 @@ function own<T>(table: Readonly<Record<string, T>>, key: string): T | undefined 
 }
 
 export function checklistItems(source: ChecklistSource, docRows: readonly DocumentRow[] = []): ChecklistItem[] {
-  const open = source.missing.flatMap((item): ChecklistItem[] => {
+  const open = (Array.isArray(source.missing) ? source.missing : []).flatMap((item): ChecklistItem[] => {
     const row = own(CHECKLIST, item);
     return row ? [{ item, label: row.label, path: row.path, state: "open" }] : [];
   });

@@ -36,5 +36,6 @@ export function compulsory(field: CompulsoryField): { label: string; placeholder
 // The go-live switch stays locked while fields are missing, unless the last
 // publish attempt already failed and the service's own reason is shown.
 export function liveLocked(profile: { status: string; missing: readonly string[] }, publishFailed: boolean): boolean {
-  return profile.status !== "published" && profile.missing.length > 0 && !publishFailed;
+  // Without the service's list of missing fields nothing is known to be missing.
+  return profile.status !== "published" && (profile.missing?.length ?? 0) > 0 && !publishFailed;
 }

@@ -3,6 +3,7 @@ import { readFile, stat } from "node:fs/promises";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import type { AddressInfo } from "node:net";
 import { parseMultipart } from "@/devtools/service/multipart";
+import { isOddStyle, oddBody, type OddStyle } from "@/devtools/service/oddAnswers";
 import { routes as familyRoutes, seeders } from "@/devtools/service/routes";
 import { newState } from "@/devtools/service/state";
 import type { Context, LoggedCall, Reply, RequestBody, Route, ServiceState } from "@/devtools/service/types";
@@ -13,6 +14,8 @@ export type Fault = { method: string; path: string; times: number } & (
   | { kind: "drop" }
   // Runs the call, then drops the connection instead of answering.
   | { kind: "lose" }
+  // Runs the call; a 200 answer keeps its outer shape with odd fields.
+  | { kind: "odd"; style: OddStyle }
 );
 
 export type ServiceOptions = { port?: number; staticDir?: string; clock?: () => Date };
@@ -27,6 +30,8 @@ export type RunningService = {
   delayNext(method: string, path: string, ms: number, times?: number): void;
   dropNext(method: string, path: string, times?: number): void;
   loseAnswerNext(method: string, path: string, times?: number): void;
+  // As above; path "*" stands for every call of the app's API.
+  oddAnswersNext(method: string, path: string, style: OddStyle, times?: number): void;
   seed(name: string, payload: unknown): unknown;
   reset(): void;
   callsTo(method: string, path: string): LoggedCall[];
@@ -116,7 +121,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const table: Route[] = familyRoutes;
 
   const takeFault = (method: string, path: string): Fault | null => {
-    const fault = faults.find((f) => f.method === method && matchPattern(f.path, path) !== null);
+    const fault = faults.find(
+      (f) => f.method === method && (f.path === "*" ? path.startsWith("/app-api/") : matchPattern(f.path, path) !== null),
+    );
     if (!fault) return null;
     fault.times -= 1;
     if (fault.times <= 0) faults = faults.filter((f) => f !== fault);
@@ -216,6 +223,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         }
       }
     }
+    if (fault?.kind === "odd" && reply.status === 200 && reply.body !== undefined && !reply.raw) {
+      reply = { ...reply, body: oddBody(reply.body, fault.style) };
+    }
     logged.status = reply.status;
     if (fault?.kind === "lose") {
       request.socket.destroy();
@@ -275,6 +285,13 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       case "lose":
         faults.push({ kind: "lose", method: text("method"), path: text("path"), times });
         break;
+      case "odd":
+        if (!isOddStyle(input.style)) {
+          response.writeHead(400).end();
+          return;
+        }
+        faults.push({ kind: "odd", method: text("method"), path: text("path"), times, style: input.style });
+        break;
       default:
         response.writeHead(404).end();
         return;
@@ -304,6 +321,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     delayNext: (method, path, ms, count = 1) => faults.push({ kind: "delay", method, path, ms, times: count }),
     dropNext: (method, path, count = 1) => faults.push({ kind: "drop", method, path, times: count }),
     loseAnswerNext: (method, path, count = 1) => faults.push({ kind: "lose", method, path, times: count }),
+    oddAnswersNext: (method, path, style, count = 1) => faults.push({ kind: "odd", method, path, style, times: count }),
     seed(name, payload) {
       const seeder = seeders[name];
       if (!seeder) throw new Error(`No seeder "${name}"`);

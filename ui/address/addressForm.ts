@@ -8,9 +8,10 @@ export const EMPTY_ADDRESS: AddressForm = Object.freeze({ street: "", postcode: 
 // null: no address at all (clears a stored one); undefined: incomplete, the
 // postcode is missing, so nothing may be saved.
 export function toAddress(form: AddressForm, country: string = "DE"): Address | null | undefined {
-  const street = form.street.trim();
-  const postcode = form.postcode.trim();
-  const city = form.city.trim();
+  // Fields the service left out count as empty.
+  const street = (form.street ?? "").trim();
+  const postcode = (form.postcode ?? "").trim();
+  const city = (form.city ?? "").trim();
   if (!street && !postcode && !city) return null;
   if (!postcode) return undefined;
   return {

@@ -1,0 +1,88 @@
+import type { Page } from "playwright-core";
+import type { Journey } from "@/e2e/harness";
+import { ODD_STYLES } from "@/devtools/service/oddAnswers";
+import type { SeededProvider } from "@/devtools/service/routes/market";
+import type { RunningService } from "@/devtools/service/server";
+
+// The screens the other journeys reach, opened with every answer of the app's
+// API turned odd in one way at a time: each shows its content or its error
+// with a retry, never a blank page, a thrown error or the router's error screen.
+const SCREENS = ["/", "/search", "/provider/clara-clean", "/jobs", "/account", "/my-profile", "/invoices", "/help", "/learn"];
+
+function seedSignedInProvider(service: RunningService): string {
+  const { id } = service.seed("user", { email: "odd.antwort@example.com", name: "Olga Odd" }) as { id: string };
+  service.seed("person", { userId: id, address: { postcode: "10115", country: "DE" }, birthDate: "1985-06-01" });
+  service.seed("profile", { userId: id, providerType: "individual", strengths: "Genau", basePostcode: "10115", serviceRadiusKm: 20 });
+  const { cookie } = service.seed("session", { userId: id }) as { cookie: string };
+  return cookie;
+}
+
+type Outcome = "content" | "error with retry" | "blank" | "router error";
+
+async function outcomeOf(page: Page): Promise<Outcome> {
+  // Loads settle within a second or two on loopback; the retry of a failed load is a button.
+  const deadline = Date.now() + 6000;
+  while (Date.now() < deadline) {
+    // No named helpers inside: the page gets the function's text alone.
+    const seen = await page.evaluate(() => {
+      const headings = Array.from(document.querySelectorAll('[role="heading"]')).filter((node) => node.getClientRects().length > 0);
+      if (headings.some((node) => node.textContent === "Something went wrong")) return "router error";
+      const retry = Array.from(document.querySelectorAll('[role="button"], button')).some(
+        (node) =>
+          node.getClientRects().length > 0 &&
+          /^(Erneut versuchen|Try again)$/.test(node.getAttribute("aria-label") ?? node.textContent ?? ""),
+      );
+      if (retry) return "error with retry";
+      const main = headings.some((node) => !node.closest('[role="tablist"]') && (node.textContent ?? "").trim() !== "");
+      return main ? "content" : "blank";
+    });
+    if (seen === "router error") return seen;
+    if (seen !== "blank") {
+      // Give a late answer the chance to break the screen after its first draw.
+      await page.waitForTimeout(700);
+      return (await page.getByText("Something went wrong").count()) > 0 ? "router error" : seen;
+    }
+    await page.waitForTimeout(150);
+  }
+  return "blank";
+}
+
+export const oddAnswersJourney: Journey = {
+  name: "odd answers: every screen shows its content or its error with a retry",
+  async run({ page, service, baseUrl, shot }) {
+    service.seed("provider", { slug: "clara-clean" }) as SeededProvider;
+    const cookie = seedSignedInProvider(service);
+    await page.addInitScript((stored) => {
+      (globalThis as { __FENTRA_WEB_SECRETS__?: Record<string, string> }).__FENTRA_WEB_SECRETS__ = stored;
+    }, { "tarvel.session": cookie });
+    const consoleErrors: string[] = [];
+    page.on("console", (message) => {
+      // An image or file that cannot be fetched is not a fault of the screen.
+      if (message.type() === "error" && !message.text().startsWith("Failed to load resource")) {
+        consoleErrors.push(`${page.url()}: ${message.text()}`);
+      }
+    });
+    page.on("pageerror", (error) => consoleErrors.push(`${page.url()}: thrown ${error.stack?.split("\n").slice(0, 3).join(" ") ?? error.message}`));
+    const broken: string[] = [];
+    for (const style of ODD_STYLES) {
+      for (const screen of SCREENS) {
+        service.oddAnswersNext("GET", "*", style, 1000);
+        await page.goto(`${baseUrl}${screen}`);
+        const outcome = await outcomeOf(page);
+        if (outcome === "blank" || outcome === "router error") {
+          broken.push(`${screen} with odd ${style}: ${outcome}`);
+          await shot(`${style}-${screen}-${outcome}`);
+        }
+        service.reset();
+        service.seed("provider", { slug: "clara-clean" });
+        const again = seedSignedInProvider(service);
+        await page.addInitScript((stored) => {
+          (globalThis as { __FENTRA_WEB_SECRETS__?: Record<string, string> }).__FENTRA_WEB_SECRETS__ = stored;
+        }, { "tarvel.session": again });
+      }
+      await shot(`odd-${style}-last-screen`);
+    }
+    const problems = [...broken, ...consoleErrors];
+    if (problems.length) throw new Error(`screens broken by odd answers:\n${problems.join("\n")}`);
+  },
+};

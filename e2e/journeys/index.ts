@@ -33,6 +33,7 @@ import {
   oldJobRoutesJourney,
   oldJobRoutesOfflineJourney,
 } from "@/e2e/journeys/oldJobRoutes";
+import { oddAnswersJourney } from "@/e2e/journeys/oddAnswers";
 import { passwordResetJourney } from "@/e2e/journeys/passwordReset";
 import { phoneWidthJourney } from "@/e2e/journeys/phoneWidth";
 import { pastJobsJourney, profileEditorsEnglishJourney, profileEditorsJourney } from "@/e2e/journeys/profileEditors";
@@ -98,4 +99,5 @@ export const journeys: Journey[] = [
   jobPageFailuresJourney,
   jobPageBlocksJourney,
   jobPageEnglishJourney,
+  oddAnswersJourney,
 ];

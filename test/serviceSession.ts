@@ -40,6 +40,7 @@ export function doubleForTests(): RunningService {
     delayNext: (...args) => current().delayNext(...args),
     dropNext: (...args) => current().dropNext(...args),
     loseAnswerNext: (...args) => current().loseAnswerNext(...args),
+    oddAnswersNext: (...args) => current().oddAnswersNext(...args),
     seed: (...args) => current().seed(...args),
     reset: () => current().reset(),
     callsTo: (...args) => current().callsTo(...args),

@@ -1,3 +1,6 @@
+import { mkdtemp, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import type { RunningService } from "@/devtools/service/server";
 
@@ -51,4 +54,67 @@ export async function openLogin(page: Page, baseUrl: string): Promise<void> {
   await onScreen(page, "Konto");
   await press(page, "Anmelden oder registrieren");
   await onScreen(page, "Anmelden");
+}
+
+// The browser build keeps its session (and a chosen language) in memory: put
+// them there before every page load, as after an earlier log-in.
+export async function signedInAs(page: Page, service: RunningService, userId: string, lang?: "en"): Promise<void> {
+  const { cookie } = service.seed("session", { userId }) as { cookie: string };
+  const secrets: Record<string, string> = { "tarvel.session": cookie, ...(lang ? { "tarvel.lang": lang } : {}) };
+  await page.addInitScript((stored) => {
+    (globalThis as { __FENTRA_WEB_SECRETS__?: Record<string, string> }).__FENTRA_WEB_SECRETS__ = stored;
+  }, secrets);
+}
+
+// A person with an account on the double; returns the user id.
+export function seedUser(service: RunningService, fields: { email: string; name: string; password?: string }): string {
+  return (service.seed("user", fields) as { id: string }).id;
+}
+
+// A person whose account details are complete (address in 10115, a birth date).
+export function seedCompletePerson(service: RunningService, fields: { email: string; name: string; birthDate: string }): string {
+  const { birthDate, ...user } = fields;
+  const id = seedUser(service, user);
+  service.seed("person", { userId: id, address: { postcode: "10115", country: "DE" }, birthDate });
+  return id;
+}
+
+export function check(condition: boolean, message: string): void {
+  if (!condition) throw new Error(message);
+}
+
+// Waits for something the service sees, not the screen.
+export async function until(done: () => boolean, what: string, ms = 10_000): Promise<void> {
+  const started = Date.now();
+  while (!done()) {
+    if (Date.now() - started > ms) throw new Error(`timed out: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+export const field = (page: Page, label: string) => page.getByRole("textbox", { name: label, exact: true });
+
+// Leaving a field sends its change.
+export async function enter(page: Page, label: string, value: string): Promise<void> {
+  await fill(page, label, value);
+  await field(page, label).blur();
+}
+
+// A small real JPEG of one colour, drawn by the page itself, saved under a
+// fresh temporary folder.
+export async function drawnJpeg(page: Page, name: string, look: { width: number; height: number; color: string }): Promise<string> {
+  const data = await page.evaluate(({ width, height, color }) => {
+    const canvas = document.createElement("canvas");
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext("2d");
+    if (context) {
+      context.fillStyle = color;
+      context.fillRect(0, 0, width, height);
+    }
+    return canvas.toDataURL("image/jpeg", 0.9);
+  }, look);
+  const file = join(await mkdtemp(join(tmpdir(), "fentra-e2e-")), name);
+  await writeFile(file, Buffer.from(data.split(",")[1], "base64"));
+  return file;
 }

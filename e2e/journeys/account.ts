@@ -1,10 +1,7 @@
-import { mkdtemp, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
 import type { RunningService } from "@/devtools/service/server";
 import type { Journey } from "@/e2e/harness";
-import { fill, onScreen, press, sees, tab } from "@/e2e/steps";
+import { drawnJpeg, enter, field, fill, onScreen, press, sees, signedInAs, tab, until } from "@/e2e/steps";
 
 const ME = "/app-api/v1/me";
 const EMAIL = "konto@example.com";
@@ -14,54 +11,12 @@ const NOT_SAVED = "Deine Änderungen sind noch nicht gespeichert: keine Verbindu
 const WRONG_PASSWORD = "Das Passwort ist nicht richtig. Es wurde nichts gelöscht. Prüfe dein Passwort und versuche es noch einmal.";
 const UNCONFIRMED = /^Wir konnten die Löschung nicht bestätigen\./;
 
-// The browser build keeps its session in memory: put it there before the page loads.
-async function signIn(page: Page, service: RunningService, userId: string, lang?: "en"): Promise<void> {
-  const { cookie } = service.seed("session", { userId }) as { cookie: string };
-  const secrets: Record<string, string> = { "tarvel.session": cookie, ...(lang ? { "tarvel.lang": lang } : {}) };
-  await page.addInitScript((stored) => {
-    (globalThis as { __FENTRA_WEB_SECRETS__?: Record<string, string> }).__FENTRA_WEB_SECRETS__ = stored;
-  }, secrets);
-}
-
-const field = (page: Page, label: string) => page.getByRole("textbox", { name: label, exact: true });
-
-async function enter(page: Page, label: string, value: string): Promise<void> {
-  await fill(page, label, value);
-  await field(page, label).blur();
-}
-
 function detailsSent(service: RunningService, status?: number): Record<string, unknown>[] {
   return service
     .callsTo("PATCH", ME)
     .filter((call) => status === undefined || call.status === status)
     .map((call) => call.body as Record<string, unknown>)
     .filter((body) => body && "firstName" in body);
-}
-
-async function until(check: () => boolean, what: string, ms = 10_000): Promise<void> {
-  const started = Date.now();
-  while (!check()) {
-    if (Date.now() - started > ms) throw new Error(`timed out: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-// A small real JPEG, drawn by the page itself.
-async function jpeg(page: Page): Promise<string> {
-  const data = await page.evaluate(() => {
-    const canvas = document.createElement("canvas");
-    canvas.width = 40;
-    canvas.height = 25;
-    const context = canvas.getContext("2d");
-    if (context) {
-      context.fillStyle = "#34328A";
-      context.fillRect(0, 0, 40, 25);
-    }
-    return canvas.toDataURL("image/jpeg", 0.9);
-  });
-  const file = join(await mkdtemp(join(tmpdir(), "fentra-e2e-card-")), "ausweis.jpg");
-  await writeFile(file, Buffer.from(data.split(",")[1], "base64"));
-  return file;
 }
 
 // The details unfold when they are folded (complete details start folded).
@@ -81,7 +36,7 @@ export const accountJourney: Journey = {
   name: "account: details save themselves, offline, sign-out question, ID scan, push, export, deletion",
   async run({ page, service, baseUrl, shot }) {
     const { id } = service.seed("user", { email: EMAIL, password: PASSWORD, name: "Konto Kunde" }) as { id: string };
-    await signIn(page, service, id);
+    await signedInAs(page, service, id);
     await page.goto(`${baseUrl}/account`);
     await onScreen(page, "Konto");
     // No postcode yet: the details show unfolded.
@@ -121,7 +76,7 @@ export const accountJourney: Journey = {
     await shot("online");
 
     // The ID card: the double reads a fixed card.
-    const card = await jpeg(page);
+    const card = await drawnJpeg(page, "ausweis.jpg", { width: 40, height: 25, color: "#34328A" });
     await press(page, "Scanne deinen Ausweis, um deine Angaben auszufüllen");
     const chooser = page.waitForEvent("filechooser");
     await dialog(page).getByRole("button", { name: "Foto auswählen", exact: true }).click();
@@ -182,7 +137,7 @@ export const accountEnglishJourney: Journey = {
     const { id } = service.seed("user", { email: "complete@example.com", name: "Ada Lovelace" }) as { id: string };
     service.seed("person", { userId: id, address: { postcode: "10115", city: "Berlin", country: "DE" }, birthDate: "1985-12-10" });
     service.seed("profile", { userId: id });
-    await signIn(page, service, id, "en");
+    await signedInAs(page, service, id, "en");
     await page.goto(`${baseUrl}/account`);
     await onScreen(page, "Account");
     await page.getByRole("button", { name: "▸ Ada Lovelace · 10115 Berlin", exact: true }).waitFor();

@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import type { Journey } from "@/e2e/harness";
 import type { RunningService } from "@/devtools/service/server";
 import { routeCheckout } from "@/e2e/checkout";
-import { onScreen, press, sees } from "@/e2e/steps";
+import { onScreen, press, seedUser, sees, signedInAs } from "@/e2e/steps";
 import { checkoutLink } from "@/devtools/service/routes/checkout";
 import { findBooking } from "@/devtools/service/routes/jobs/model";
 
@@ -12,13 +12,10 @@ type People = { customerId: string; providerId: string };
 
 // Signed in as the customer from the start: the session cookie is on the phone already.
 async function signedInCustomer(page: Page, service: RunningService, lang?: "en"): Promise<People> {
-  const customer = service.seed("user", { email: "cora@example.com", name: "Cora Client" }) as { id: string };
-  const provider = service.seed("user", { email: "pete@example.com", name: "Pete Plumber" }) as { id: string };
-  const { cookie } = service.seed("session", { userId: customer.id }) as { cookie: string };
-  await page.addInitScript((stored) => {
-    (globalThis as { __FENTRA_WEB_SECRETS__?: Record<string, string> }).__FENTRA_WEB_SECRETS__ = stored;
-  }, { "tarvel.session": cookie, ...(lang ? { "tarvel.lang": lang } : {}) });
-  return { customerId: customer.id, providerId: provider.id };
+  const customerId = seedUser(service, { email: "cora@example.com", name: "Cora Client" });
+  const providerId = seedUser(service, { email: "pete@example.com", name: "Pete Plumber" });
+  await signedInAs(page, service, customerId, lang);
+  return { customerId, providerId };
 }
 
 export const bookingRouteJourney: Journey = {

@@ -3,24 +3,16 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { SCREENSHOT_DIR, type Journey } from "@/e2e/harness";
 import { SAMPLE_PDF } from "@/e2e/samplePdf";
-import { fill, onScreen, press, sees } from "@/e2e/steps";
+import { fill, onScreen, press, seedUser, sees, signedInAs } from "@/e2e/steps";
 import type { RunningService } from "@/devtools/service/server";
 
 const PDF_HOST = "https://files.fentra.test";
 const NETWORK = "Keine Verbindung zum Server.";
 
-// A signed-in person: the web build reads its stored cookie from this global.
-async function signedInAs(page: Page, service: RunningService, userId: string): Promise<void> {
-  const { cookie } = service.seed("session", { userId }) as { cookie: string };
-  await page.addInitScript((stored) => {
-    (globalThis as { __FENTRA_WEB_SECRETS__?: Record<string, string> }).__FENTRA_WEB_SECRETS__ = { "tarvel.session": stored };
-  }, cookie);
-}
-
 async function signedIn(page: Page, service: RunningService, email: string): Promise<string> {
-  const user = service.seed("user", { email, name: "Ada Lovelace", password: "geheim-1234" }) as { id: string };
-  await signedInAs(page, service, user.id);
-  return user.id;
+  const userId = seedUser(service, { email, name: "Ada Lovelace", password: "geheim-1234" });
+  await signedInAs(page, service, userId);
+  return userId;
 }
 
 // The document host never leaves the machine: it answers with one small PDF.

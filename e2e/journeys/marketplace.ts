@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import type { Journey } from "@/e2e/harness";
-import { fill, onHome, onScreen, press, sees } from "@/e2e/steps";
+import { check, fill, onHome, onScreen, press, seedUser, sees, signedInAs } from "@/e2e/steps";
 import type { SeededProvider } from "@/devtools/service/routes/market";
 import { profileOf } from "@/devtools/service/routes/profile";
 import type { RunningService } from "@/devtools/service/server";
@@ -10,15 +10,7 @@ const EMAIL = "kundin@example.com";
 const PASSWORD = "geheim-1234";
 
 function seedCustomer(service: RunningService): string {
-  return (service.seed("user", { email: EMAIL, password: PASSWORD, name: "Kim Kundin" }) as { id: string }).id;
-}
-
-// A session stored in the page before it loads, as after an earlier log-in.
-async function signedInAs(page: Page, service: RunningService, userId: string, extra: Record<string, string> = {}) {
-  const { cookie } = service.seed("session", { userId }) as { cookie: string };
-  await page.addInitScript((stored) => {
-    (globalThis as { __FENTRA_WEB_SECRETS__?: Record<string, string> }).__FENTRA_WEB_SECRETS__ = stored;
-  }, { "tarvel.session": cookie, ...extra });
+  return seedUser(service, { email: EMAIL, password: PASSWORD, name: "Kim Kundin" });
 }
 
 
@@ -30,10 +22,6 @@ async function cardCount(page: Page, count: number): Promise<void> {
       ).length === wanted,
     count,
   );
-}
-
-function check(condition: boolean, message: string): void {
-  if (!condition) throw new Error(message);
 }
 
 export const marketplaceGuestJourney: Journey = {
@@ -197,7 +185,7 @@ export const marketplaceHomeJourney: Journey = {
     await page.getByLabel("Checked", { exact: true }).waitFor({ state: "visible", timeout: 300 });
     await shot("guest-english");
 
-    await signedInAs(page, service, userId, { "tarvel.lang": "en" });
+    await signedInAs(page, service, userId, "en");
     await page.goto(baseUrl);
     await page.getByRole("heading", { name: /^FINALLY/ }).waitFor();
     await page.getByRole("tab", { name: /Account$/ }).waitFor();

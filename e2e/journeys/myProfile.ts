@@ -1,11 +1,9 @@
-import { mkdtemp, readFile, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { readFile } from "node:fs/promises";
 import type { Page } from "playwright-core";
 import type { RunningService } from "@/devtools/service/server";
 import { categoriesOf } from "@/devtools/service/routes/market";
 import type { Journey } from "@/e2e/harness";
-import { codeMailedTo, fill, follow, onScreen, openLogin, press, sees } from "@/e2e/steps";
+import { codeMailedTo, drawnJpeg, fill, follow, onScreen, openLogin, press, seedCompletePerson, sees, signedInAs, until } from "@/e2e/steps";
 
 const PROFILE = "/app-api/v1/provider-profile";
 const DRAFT = "Entwurf: für Kunden nicht sichtbar";
@@ -22,8 +20,7 @@ const liveSwitch = (page: Page, name: string) => page.getByRole("switch", { name
 // A provider whose account and profile are complete: everything marked * is
 // filled in and one service has a price type.
 function seedCompleteProvider(service: RunningService, profile: Record<string, unknown> = {}): string {
-  const { id } = service.seed("user", { email: "hanna.holz@example.com", name: "Hanna Holz" }) as { id: string };
-  service.seed("person", { userId: id, address: { postcode: "10115", country: "DE" }, birthDate: "1985-06-01" });
+  const id = seedCompletePerson(service, { email: "hanna.holz@example.com", name: "Hanna Holz", birthDate: "1985-06-01" });
   service.seed("profile", {
     userId: id,
     providerType: "individual",
@@ -36,41 +33,6 @@ function seedCompleteProvider(service: RunningService, profile: Record<string, u
   const gardening = categoriesOf(service.state).find((category) => category.slug === "gardening");
   service.seed("service", { userId: id, categoryId: gardening?.id, title: "Hecken schneiden", priceType: "on-request" });
   return id;
-}
-
-// The browser build keeps its session (and a chosen language) in memory.
-async function signIn(page: Page, service: RunningService, userId: string, lang?: "en"): Promise<void> {
-  const { cookie } = service.seed("session", { userId }) as { cookie: string };
-  const secrets: Record<string, string> = { "tarvel.session": cookie, ...(lang ? { "tarvel.lang": lang } : {}) };
-  await page.addInitScript((stored) => {
-    (globalThis as { __FENTRA_WEB_SECRETS__?: Record<string, string> }).__FENTRA_WEB_SECRETS__ = stored;
-  }, secrets);
-}
-
-async function until(check: () => boolean, what: string, ms = 10_000): Promise<void> {
-  const started = Date.now();
-  while (!check()) {
-    if (Date.now() - started > ms) throw new Error(`timed out: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-// A small real JPEG, drawn by the page itself.
-async function jpeg(page: Page): Promise<string> {
-  const data = await page.evaluate(() => {
-    const canvas = document.createElement("canvas");
-    canvas.width = 48;
-    canvas.height = 32;
-    const context = canvas.getContext("2d");
-    if (context) {
-      context.fillStyle = "#19C3B8";
-      context.fillRect(0, 0, 48, 32);
-    }
-    return canvas.toDataURL("image/jpeg", 0.9);
-  });
-  const file = join(await mkdtemp(join(tmpdir(), "fentra-e2e-portfolio-")), "werkstatt.jpg");
-  await writeFile(file, Buffer.from(data.split(",")[1], "base64"));
-  return file;
 }
 
 export const myProfileSignUpJourney: Journey = {
@@ -112,7 +74,7 @@ export const myProfileSignUpJourney: Journey = {
 export const myProfileLiveJourney: Journey = {
   name: "my business: going live, and a portfolio photo from the file chooser",
   async run({ page, service, baseUrl, shot }) {
-    await signIn(page, service, seedCompleteProvider(service));
+    await signedInAs(page, service, seedCompleteProvider(service));
     await page.goto(`${baseUrl}/my-profile`);
     await onScreen(page, "Mein Betrieb");
     await sees(page, DRAFT);
@@ -124,7 +86,7 @@ export const myProfileLiveJourney: Journey = {
     await page.getByRole("button", { name: "Teile dein Profil, damit Kunden dich finden", exact: true }).waitFor();
     await shot("live");
 
-    const photo = await jpeg(page);
+    const photo = await drawnJpeg(page, "werkstatt.jpg", { width: 48, height: 32, color: "#19C3B8" });
     // The double hands out photo links of a host of its own; the page shows the file.
     const bytes = await readFile(photo);
     await page.context().route("https://img.fentra.test/**", (route) => route.fulfill({ status: 200, contentType: "image/jpeg", body: bytes }));
@@ -141,7 +103,7 @@ export const myProfileLiveJourney: Journey = {
 export const myProfileEnglishShareJourney: Journey = {
   name: "my business in English: the profile link to share",
   async run({ page, service, baseUrl, shot }) {
-    await signIn(page, service, seedCompleteProvider(service, { status: "published" }), "en");
+    await signedInAs(page, service, seedCompleteProvider(service, { status: "published" }), "en");
     await page.goto(`${baseUrl}/my-profile`);
     await onScreen(page, "My business");
     await sees(page, "Published: visible to customers");
@@ -156,7 +118,7 @@ export const myProfilePayoutsJourney: Journey = {
   name: "my business: payouts set up in their window",
   async run({ page, service, baseUrl, shot }) {
     const userId = seedCompleteProvider(service, { invoiceConsent: true, taxNumber: "DE123456789" });
-    await signIn(page, service, userId);
+    await signedInAs(page, service, userId);
     // The payment provider's page, as the window shows it.
     await page.context().route(`${SETUP_HOST}/**`, (route) =>
       route.fulfill({ status: 200, contentType: "text/html", body: "<h1>Auszahlungskonto einrichten</h1>" }),
@@ -186,7 +148,7 @@ export const myProfilePayoutsJourney: Journey = {
 export const myProfileFailuresJourney: Journey = {
   name: "my business: a failed first load, and a publish refused as incomplete",
   async run({ page, service, baseUrl, shot }) {
-    await signIn(page, service, seedCompleteProvider(service));
+    await signedInAs(page, service, seedCompleteProvider(service));
     service.failNext("GET", PROFILE, 503);
     await page.goto(`${baseUrl}/my-profile`);
     await page.getByText(SERVER_TROUBLE).waitFor();

@@ -1,20 +1,15 @@
 import type { Page } from "playwright-core";
 import type { Journey } from "@/e2e/harness";
 import type { RunningService } from "@/devtools/service/server";
-import { fill, onScreen, press, sees } from "@/e2e/steps";
+import { fill, onScreen, press, seedUser, sees, signedInAs } from "@/e2e/steps";
 
 const EMAIL = "cora@example.com";
 const PASSWORD = "geheim-1234";
 const NEED_LOGIN = "Melde dich an oder registriere dich, um das zu nutzen";
 
 // Signed in from the start: the session cookie (and a chosen language) are on the phone already.
-async function signedInAs(page: Page, service: RunningService, lang?: "en"): Promise<void> {
-  const user = service.seed("user", { email: EMAIL, password: PASSWORD, name: "Cora Client" }) as { id: string };
-  const { cookie } = service.seed("session", { userId: user.id }) as { cookie: string };
-  const secrets: Record<string, string> = { "tarvel.session": cookie, ...(lang ? { "tarvel.lang": lang } : {}) };
-  await page.addInitScript((stored) => {
-    (globalThis as { __FENTRA_WEB_SECRETS__?: Record<string, string> }).__FENTRA_WEB_SECRETS__ = stored;
-  }, secrets);
+async function signedInCustomer(page: Page, service: RunningService, lang?: "en"): Promise<void> {
+  await signedInAs(page, service, seedUser(service, { email: EMAIL, password: PASSWORD, name: "Cora Client" }), lang);
 }
 
 async function onJobsTab(page: Page, title = "Aufträge"): Promise<void> {
@@ -27,7 +22,7 @@ async function onJobsTab(page: Page, title = "Aufträge"): Promise<void> {
 export const oldJobRoutesJourney: Journey = {
   name: "old job routes: the lists /bookings, /quotes and /threads open the jobs tab",
   async run({ page, service, baseUrl, shot }) {
-    await signedInAs(page, service);
+    await signedInCustomer(page, service);
     for (const path of ["/bookings", "/quotes", "/threads"]) {
       await page.goto(`${baseUrl}${path}`);
       await onJobsTab(page);
@@ -39,7 +34,7 @@ export const oldJobRoutesJourney: Journey = {
 export const oldJobRoutesEnglishJourney: Journey = {
   name: "old job routes: /bookings in English opens the jobs tab",
   async run({ page, service, baseUrl, shot }) {
-    await signedInAs(page, service, "en");
+    await signedInCustomer(page, service, "en");
     await page.goto(`${baseUrl}/bookings`);
     await onJobsTab(page, "Jobs");
     await shot("jobs-tab-en");
@@ -71,7 +66,7 @@ export const oldJobRoutesGuestJourney: Journey = {
 export const oldJobRoutesOfflineJourney: Journey = {
   name: "old job routes: /quotes with the service down at start, then a retry",
   async run({ page, service, baseUrl, shot }) {
-    await signedInAs(page, service);
+    await signedInCustomer(page, service);
     service.dropNext("GET", "/api/auth/get-session");
     await page.goto(`${baseUrl}/quotes`);
     await page.getByText("Keine Verbindung zum Server.").waitFor();

@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import type { RunningService } from "@/devtools/service/server";
 import { categoriesOf } from "@/devtools/service/routes/market";
 import type { Journey } from "@/e2e/harness";
-import { fill, onScreen, press, sees } from "@/e2e/steps";
+import { enter, field, fill, onScreen, press, seedCompletePerson, sees, signedInAs, until } from "@/e2e/steps";
 
 const PROFILE = "/app-api/v1/provider-profile";
 const UNKNOWN_POSTCODE =
@@ -21,24 +21,13 @@ const INSURANCE = "Nachweis der Haftpflichtversicherung";
 // A provider whose account is complete and who offers tutoring (which needs
 // the police certificate) and cleaning (which offers the insurance).
 function seedProvider(service: RunningService): string {
-  const { id } = service.seed("user", { email: "fliesen@example.com", name: "Fiona Fliese" }) as { id: string };
-  service.seed("person", { userId: id, address: { postcode: "10115", country: "DE" }, birthDate: "1988-04-02" });
+  const id = seedCompletePerson(service, { email: "fliesen@example.com", name: "Fiona Fliese", birthDate: "1988-04-02" });
   service.seed("profile", { userId: id });
   for (const slug of ["tutoring", "cleaning"]) {
     const category = categoriesOf(service.state).find((entry) => entry.slug === slug);
     service.seed("service", { userId: id, categoryId: category?.id, title: slug, priceType: "on-request" });
   }
   return id;
-}
-
-// The browser build keeps its session (and a chosen language) in memory: put
-// them there before every page load.
-async function signIn(page: Page, service: RunningService, userId: string, lang?: "en"): Promise<void> {
-  const { cookie } = service.seed("session", { userId }) as { cookie: string };
-  const secrets: Record<string, string> = { "tarvel.session": cookie, ...(lang ? { "tarvel.lang": lang } : {}) };
-  await page.addInitScript((stored) => {
-    (globalThis as { __FENTRA_WEB_SECRETS__?: Record<string, string> }).__FENTRA_WEB_SECRETS__ = stored;
-  }, secrets);
 }
 
 async function pdf(name: string, bytes: number): Promise<string> {
@@ -54,14 +43,6 @@ async function upload(page: Page, type: string, file: string): Promise<void> {
   await (await chooser).setFiles(file);
 }
 
-const field = (page: Page, label: string) => page.getByRole("textbox", { name: label, exact: true });
-
-// Leaving a field sends its change.
-async function enter(page: Page, label: string, value: string): Promise<void> {
-  await fill(page, label, value);
-  await field(page, label).blur();
-}
-
 function profileBodies(service: RunningService, status = 200): Record<string, unknown>[] {
   return service
     .callsTo("PUT", PROFILE)
@@ -69,18 +50,10 @@ function profileBodies(service: RunningService, status = 200): Record<string, un
     .map((call) => call.body as Record<string, unknown>);
 }
 
-async function until(check: () => boolean, what: string, ms = 10_000): Promise<void> {
-  const started = Date.now();
-  while (!check()) {
-    if (Date.now() - started > ms) throw new Error(`timed out: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 export const profileEditorsJourney: Journey = {
   name: "profile editors: about field by field, offline, Done to the next step, documents",
   async run({ page, service, baseUrl, shot }) {
-    await signIn(page, service, seedProvider(service));
+    await signedInAs(page, service, seedProvider(service));
     await page.goto(`${baseUrl}/my-profile/about`);
     await onScreen(page, "Über dich");
     await shot("about-empty");
@@ -158,7 +131,7 @@ export const profileEditorsJourney: Journey = {
 export const pastJobsJourney: Journey = {
   name: "profile editors: past jobs, their year check and the limit of two",
   async run({ page, service, baseUrl, shot }) {
-    await signIn(page, service, seedProvider(service));
+    await signedInAs(page, service, seedProvider(service));
     const addPastJob = async (client: string, year: string) => {
       await page.goto(`${baseUrl}/my-profile/reference/new`);
       await onScreen(page, "Neuer bisheriger Auftrag");
@@ -196,7 +169,7 @@ export const pastJobsJourney: Journey = {
 export const profileEditorsEnglishJourney: Journey = {
   name: "profile editors in English: about, a past job and a document",
   async run({ page, service, baseUrl, shot }) {
-    await signIn(page, service, seedProvider(service), "en");
+    await signedInAs(page, service, seedProvider(service), "en");
     await page.goto(`${baseUrl}/my-profile/about?field=skills`);
     await onScreen(page, "About you");
     const skills = field(page, "Skills * (0/20)");

@@ -1,9 +1,6 @@
-import { mkdtemp, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
 import type { Journey } from "@/e2e/harness";
-import { fill, onScreen, press, sees } from "@/e2e/steps";
+import { check, drawnJpeg, fill, onScreen, press, seedUser, sees, signedInAs } from "@/e2e/steps";
 import type { SeededProvider } from "@/devtools/service/routes/market";
 import { jobsSlice } from "@/devtools/service/routes/jobs/model";
 import type { RunningService } from "@/devtools/service/server";
@@ -19,18 +16,6 @@ const NETWORK = /^Keine Verbindung zum Server\./;
 const INVALID_INPUT = "Einige deiner Angaben sind nicht gültig. Prüfe die Felder, korrigiere sie und speichere noch einmal.";
 const ENTER_TIME = "Neuer vorgeschlagener/vereinbarter Termin";
 const ON_SITE = "Vor Ort (an der Auftragsadresse)";
-
-function check(condition: boolean, message: string): void {
-  if (!condition) throw new Error(message);
-}
-
-// A session stored in the page before it loads, as after an earlier log-in.
-async function signedInAs(page: Page, service: RunningService, userId: string, lang?: "en"): Promise<void> {
-  const { cookie } = service.seed("session", { userId }) as { cookie: string };
-  await page.addInitScript((stored) => {
-    (globalThis as { __FENTRA_WEB_SECRETS__?: Record<string, string> }).__FENTRA_WEB_SECRETS__ = stored;
-  }, { "tarvel.session": cookie, ...(lang ? { "tarvel.lang": lang } : {}) });
-}
 
 const two = (n: number) => String(n).padStart(2, "0");
 function tomorrow(): string {
@@ -51,27 +36,9 @@ async function pickTime(page: Page, time: string): Promise<void> {
   await press(page, "Fertig");
 }
 
-// A small real JPEG, drawn by the browser itself.
-async function smallJpeg(page: Page): Promise<string> {
-  const data = await page.evaluate(() => {
-    const canvas = document.createElement("canvas");
-    canvas.width = 24;
-    canvas.height = 16;
-    const pen = canvas.getContext("2d");
-    if (pen) {
-      pen.fillStyle = "#19C3B8";
-      pen.fillRect(0, 0, 24, 16);
-    }
-    return canvas.toDataURL("image/jpeg", 0.9);
-  });
-  const file = join(await mkdtemp(join(tmpdir(), "fentra-e2e-request-")), "wasserhahn.jpg");
-  await writeFile(file, Buffer.from(data.split(",")[1], "base64"));
-  return file;
-}
-
 function customerAndProvider(service: RunningService) {
   const clara = service.seed("provider", { slug: "clara-clean" }) as SeededProvider;
-  const customer = (service.seed("user", { email: "kundin@example.com", name: "Kim Kundin" }) as { id: string }).id;
+  const customer = seedUser(service, { email: "kundin@example.com", name: "Kim Kundin" });
   return { clara, customer };
 }
 
@@ -108,7 +75,7 @@ export const requestFormJourney: Journey = {
     await press(page, "Fotos für den Anbieter (optional)");
     const chooser = page.waitForEvent("filechooser");
     await page.getByRole("alertdialog").getByRole("button", { name: "Foto auswählen", exact: true }).click();
-    await (await chooser).setFiles(await smallJpeg(page));
+    await (await chooser).setFiles(await drawnJpeg(page, "wasserhahn.jpg", { width: 24, height: 16, color: "#19C3B8" }));
     await sees(page, "1 Foto hinzugefügt");
     await fill(page, "Postleitzahl", "10115");
     await shot("ready");

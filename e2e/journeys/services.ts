@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import type { RunningService } from "@/devtools/service/server";
 import { categoriesOf } from "@/devtools/service/routes/market";
 import type { Journey } from "@/e2e/harness";
-import { fill, onScreen, press, sees } from "@/e2e/steps";
+import { enter, field, onScreen, press, seedCompletePerson, sees, signedInAs, until } from "@/e2e/steps";
 
 const SERVICES = "/app-api/v1/services";
 const NEW = "/my-profile/service/new";
@@ -18,8 +18,7 @@ const categoryId = (service: RunningService, slug: string) => categoriesOf(servi
 // A provider whose account and about section are complete, with payouts set
 // up: the service is the last open step.
 function seedProvider(service: RunningService, status: "draft" | "published" = "draft"): string {
-  const { id } = service.seed("user", { email: "putz@example.com", name: "Paula Putz" }) as { id: string };
-  service.seed("person", { userId: id, address: { postcode: "10115", country: "DE" }, birthDate: "1988-04-02" });
+  const id = seedCompletePerson(service, { email: "putz@example.com", name: "Paula Putz", birthDate: "1988-04-02" });
   service.seed("profile", {
     userId: id,
     status,
@@ -33,16 +32,6 @@ function seedProvider(service: RunningService, status: "draft" | "published" = "
   return id;
 }
 
-// The browser build keeps its session (and a chosen language) in memory: put
-// them there before every page load.
-async function signIn(page: Page, service: RunningService, userId: string, lang?: "en"): Promise<void> {
-  const { cookie } = service.seed("session", { userId }) as { cookie: string };
-  const secrets: Record<string, string> = { "tarvel.session": cookie, ...(lang ? { "tarvel.lang": lang } : {}) };
-  await page.addInitScript((stored) => {
-    (globalThis as { __FENTRA_WEB_SECRETS__?: Record<string, string> }).__FENTRA_WEB_SECRETS__ = stored;
-  }, secrets);
-}
-
 async function choose(page: Page, select: string, option: string): Promise<void> {
   await page.getByRole("button", { name: new RegExp(`^${select.replace(/[*()]/g, "\\$&")}: `) }).click();
   const row = page.getByRole("radio", { name: option, exact: true });
@@ -50,22 +39,6 @@ async function choose(page: Page, select: string, option: string): Promise<void>
   // The sheet slides away before the form is looked at.
   await row.waitFor({ state: "detached" });
   await page.getByRole("button", { name: /^(Schließen|Close)$/ }).first().waitFor({ state: "detached" });
-}
-
-const field = (page: Page, label: string) => page.getByRole("textbox", { name: label, exact: true });
-
-// Leaving a field sends its change.
-async function enter(page: Page, label: string, value: string): Promise<void> {
-  await fill(page, label, value);
-  await field(page, label).blur();
-}
-
-async function until(check: () => boolean, what: string, ms = 10_000): Promise<void> {
-  const started = Date.now();
-  while (!check()) {
-    if (Date.now() - started > ms) throw new Error(`timed out: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 const serviceCalls = (service: RunningService) =>
@@ -80,7 +53,7 @@ async function fillIn(page: Page): Promise<void> {
 export const servicesJourney: Journey = {
   name: "services: a new service by its category, its fields, Done leads on",
   async run({ page, service, baseUrl, shot }) {
-    await signIn(page, service, seedProvider(service));
+    await signedInAs(page, service, seedProvider(service));
     await page.goto(`${baseUrl}${NEW}`);
     await onScreen(page, "Neue Leistung");
     if ((await field(page, "Name der Leistung").count()) !== 0) throw new Error("fields shown before a category");
@@ -106,7 +79,7 @@ export const servicesJourney: Journey = {
 export const servicesOfflineJourney: Journey = {
   name: "services: a category chosen offline makes one service once online",
   async run({ page, service, baseUrl, shot }) {
-    await signIn(page, service, seedProvider(service));
+    await signedInAs(page, service, seedProvider(service));
     await page.goto(`${baseUrl}${NEW}`);
     await onScreen(page, "Neue Leistung");
     await page.getByRole("button", { name: /^Kategorie \*: / }).waitFor();
@@ -137,7 +110,7 @@ export const serviceFailuresJourney: Journey = {
     const only = service.seed("service", { userId, categoryId: categoryId(service, "cleaning"), title: "Fensterputzen", priceType: "fixed", price: 49.9 }) as {
       id: string;
     };
-    await signIn(page, service, userId);
+    await signedInAs(page, service, userId);
 
     service.failNext("POST", SERVICES, 400, { error: "Unknown category" });
     await page.goto(`${baseUrl}${NEW}`);
@@ -161,7 +134,7 @@ export const serviceFailuresJourney: Journey = {
 export const servicesEnglishJourney: Journey = {
   name: "services in English: a new service and its fields",
   async run({ page, service, baseUrl, shot }) {
-    await signIn(page, service, seedProvider(service), "en");
+    await signedInAs(page, service, seedProvider(service), "en");
     await page.goto(`${baseUrl}${NEW}`);
     await onScreen(page, "New service");
     await choose(page, "Category *", "Cleaning");

@@ -1,5 +1,5 @@
 import type { Journey } from "@/e2e/harness";
-import { onHome } from "@/e2e/steps";
+import { onHome, seedUser, signedInAs } from "@/e2e/steps";
 
 const TABS = ["Start", "Suche", "Aufträge", "Mein Betrieb", "Konto"];
 const NEED_LOGIN = "Melde dich an oder registriere dich, um das zu nutzen";
@@ -25,13 +25,7 @@ export const guestTabsJourney: Journey = {
 export const serviceDownJourney: Journey = {
   name: "start-up with the service down, then a retry once it is up",
   async run({ page, service, baseUrl, shot }) {
-    const user = service.seed("user", { email: "ada@example.com", name: "Ada Lovelace" }) as { id: string };
-    const { cookie } = service.seed("session", { userId: user.id }) as { cookie: string };
-    await page.addInitScript((stored) => {
-      (globalThis as { __FENTRA_WEB_SECRETS__?: Record<string, string> }).__FENTRA_WEB_SECRETS__ = {
-        "tarvel.session": stored,
-      };
-    }, cookie);
+    await signedInAs(page, service, seedUser(service, { email: "ada@example.com", name: "Ada Lovelace" }));
     service.dropNext("GET", "/api/auth/get-session");
     await page.goto(baseUrl);
     await page.getByText(NETWORK).waitFor();

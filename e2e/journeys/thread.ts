@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import type { RunningService } from "@/devtools/service/server";
 import type { Journey } from "@/e2e/harness";
-import { fill, press, sees } from "@/e2e/steps";
+import { fill, press, sees, signedInAs } from "@/e2e/steps";
 
 const COMPOSER = "Schreib eine Nachricht";
 const NETWORK = "Keine Verbindung zum Server.";
@@ -29,15 +29,6 @@ function seedThread(service: RunningService): Sides {
   return { customer: customer.id, provider: provider.id, thread };
 }
 
-// The browser build keeps its session in memory: put one there before the page loads.
-async function storeSession(page: Page, service: RunningService, userId: string, lang?: "en"): Promise<void> {
-  const { cookie } = service.seed("session", { userId }) as { cookie: string };
-  const secrets: Record<string, string> = { "tarvel.session": cookie, ...(lang ? { "tarvel.lang": lang } : {}) };
-  await page.addInitScript((stored) => {
-    (globalThis as { __FENTRA_WEB_SECRETS__?: Record<string, string> }).__FENTRA_WEB_SECRETS__ = stored;
-  }, secrets);
-}
-
 async function confirm(page: Page, label: string): Promise<void> {
   await page.getByRole("alertdialog").getByRole("button", { name: label, exact: true }).click();
 }
@@ -49,7 +40,7 @@ export const threadJourney: Journey = {
   async run({ page, service, baseUrl, shot }) {
     const { customer, provider, thread } = seedThread(service);
     service.seed("message", { threadId: thread, fromUserId: provider, body: "Hallo, ich bin Paul." });
-    await storeSession(page, service, customer);
+    await signedInAs(page, service, customer);
     await page.goto(`${baseUrl}/threads/${thread}`);
     await page.getByRole("heading", { name: "Paul Profi" }).waitFor();
     await sees(page, "Hallo, ich bin Paul.");
@@ -89,7 +80,7 @@ export const threadFailuresJourney: Journey = {
   name: "a job's thread: refused contact details, a dropped poll, block and unblock",
   async run({ page, service, baseUrl, shot }) {
     const { customer, provider, thread } = seedThread(service);
-    await storeSession(page, service, customer);
+    await signedInAs(page, service, customer);
     await page.goto(`${baseUrl}/threads/${thread}`);
     await page.getByRole("heading", { name: "Paul Profi" }).waitFor();
     await sees(page, "Noch keine Nachrichten. Schreib die erste.");
@@ -135,7 +126,7 @@ export const threadCardsJourney: Journey = {
     service.seed("message", { threadId: thread, fromUserId: provider, kind: "photo" });
     service.seed("message", { threadId: thread, fromUserId: provider, body: "Here is the wall before I start." });
     service.seed("block", { userId: provider, threadId: thread });
-    await storeSession(page, service, customer, "en");
+    await signedInAs(page, service, customer, "en");
     await page.goto(`${baseUrl}/threads/${thread}`);
     await page.getByRole("heading", { name: "Paul Profi" }).waitFor();
     await sees(page, "Quote: €180.00 (version 1)");

@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import type { Journey, Person } from "@/e2e/harness";
 import { routeCheckout } from "@/e2e/checkout";
 import { SAMPLE_PDF } from "@/e2e/samplePdf";
-import { fill, onScreen, press, sees } from "@/e2e/steps";
+import { check, fill, onScreen, press, seedUser, sees, signedInAs } from "@/e2e/steps";
 import type { SeededProvider } from "@/devtools/service/routes/market";
 import { jobsSlice } from "@/devtools/service/routes/jobs/model";
 import { profileOf } from "@/devtools/service/routes/profile";
@@ -15,18 +15,6 @@ const AS_PROVIDER = /^Als Anbieter/;
 const GATE = "Um Angebote zu senden, fehlt noch 1 Schritt";
 const CONSENT_ROW = "Stimme Rechnungen in deinem Namen zu: Erledigen ›";
 const PREVIEW = "Du erhältst 102,42 € nach 15% Provision, Zahlungsgebühren inklusive.";
-
-function check(condition: boolean, message: string): void {
-  if (!condition) throw new Error(message);
-}
-
-// A session stored in the page before it loads, as after an earlier log-in.
-async function signedInAs(page: Page, service: RunningService, userId: string): Promise<void> {
-  const { cookie } = service.seed("session", { userId }) as { cookie: string };
-  await page.addInitScript((stored) => {
-    (globalThis as { __FENTRA_WEB_SECRETS__?: Record<string, string> }).__FENTRA_WEB_SECRETS__ = stored;
-  }, { "tarvel.session": cookie });
-}
 
 const two = (n: number) => String(n).padStart(2, "0");
 function tomorrow(): string {
@@ -58,7 +46,7 @@ function twoPeople(service: RunningService) {
   if (!profile) throw new Error("no provider profile");
   profile.invoiceConsent = false;
   profile.taxNumber = "12/345/67890";
-  const customer = (service.seed("user", { email: "kim@example.com", name: "Kim Kundin" }) as { id: string }).id;
+  const customer = seedUser(service, { email: "kim@example.com", name: "Kim Kundin" });
   return { provider, customer };
 }
 
@@ -191,8 +179,8 @@ const NETWORK = /^Keine Verbindung zum Server\./;
 const PDF_HOST = "https://files.fentra.test";
 
 function seededJob(service: RunningService, state: string, fields: Record<string, unknown> = {}) {
-  const customer = (service.seed("user", { email: "kim@example.com", name: "Kim Kundin" }) as { id: string }).id;
-  const provider = (service.seed("user", { email: "fenja@example.com", name: "Fenja Fenster" }) as { id: string }).id;
+  const customer = seedUser(service, { email: "kim@example.com", name: "Kim Kundin" });
+  const provider = seedUser(service, { email: "fenja@example.com", name: "Fenja Fenster" });
   const job = service.seed("job", { customerId: customer, providerId: provider, state, title: "Fenster putzen", amount: 120.5, ...fields }) as {
     requestId: string;
     bookingId: string;
@@ -310,10 +298,7 @@ export const jobPageEnglishJourney: Journey = {
   async run({ page, shot, service, baseUrl }) {
     const { provider } = seededJob(service, "paid_upcoming");
     service.seed("profile", { userId: provider });
-    const { cookie } = service.seed("session", { userId: provider }) as { cookie: string };
-    await page.addInitScript((stored) => {
-      (globalThis as { __FENTRA_WEB_SECRETS__?: Record<string, string> }).__FENTRA_WEB_SECRETS__ = stored;
-    }, { "tarvel.session": cookie, "tarvel.lang": "en" });
+    await signedInAs(page, service, provider, "en");
     await page.goto(`${baseUrl}/jobs`);
     await onScreen(page, "Jobs");
     await page.getByRole("button", { name: /^As provider/ }).click();

@@ -1,6 +1,5 @@
 import { Stack } from "expo-router";
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
-import type { ReactElement } from "react";
 import type { BookingView, JobButton, JobStateKey, Party } from "@/contract";
 import { getBooking } from "@/core/api/jobs";
 import { errorText, setLang, t } from "@/core/i18n/text";
@@ -10,7 +9,9 @@ import { BookingActions } from "@/jobs/bookings/BookingActions";
 import { alertsFake } from "@/test/fakes/alerts";
 import { browserFake } from "@/test/fakes/browser";
 import { aBookingView, aJobState } from "@/test/jobRecords";
-import { doubleForTests, seedUser, storeSession, type SeededUser } from "@/test/serviceSession";
+import { seedCoraAndPete } from "@/test/jobPeople";
+import { mountAlone } from "@/test/mountAlone";
+import { doubleForTests, storeSession, type SeededUser } from "@/test/serviceSession";
 
 const service = doubleForTests();
 let customer: SeededUser;
@@ -21,16 +22,11 @@ beforeEach(() => {
   setLang("en");
   clearMe();
   resetPaymentsOff();
-  customer = seedUser(service, "cora@example.com");
-  provider = seedUser(service, "pete@example.com");
+  ({ customer, provider } = seedCoraAndPete(service));
   storeSession(service, customer.id);
 });
 afterAll(() => setLang("de"));
 
-function mount(ui: ReactElement) {
-  renderRouter({ _layout: () => <Stack screenOptions={{ headerShown: false }} />, index: () => ui });
-  jest.useRealTimers();
-}
 
 const button = (name: string) => screen.getByRole("button", { name });
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
@@ -40,7 +36,7 @@ function actions(buttons: JobButton[], key: JobStateKey = "start_time_passed", v
   const onChanged = jest.fn();
   const onPayDue = jest.fn();
   const shown = view ?? aBookingView({ jobState: aJobState(key, buttons) }, viewer);
-  mount(<BookingActions view={shown} state={aJobState(key, buttons)} onChanged={onChanged} onPayDue={onPayDue} />);
+  mountAlone(<BookingActions view={shown} state={aJobState(key, buttons)} onChanged={onChanged} onPayDue={onPayDue} />);
   return { onChanged, onPayDue };
 }
 

@@ -11,7 +11,8 @@ import { freshStores, startApp } from "@/test/app";
 import { alertsFake } from "@/test/fakes/alerts";
 import { appStateFake } from "@/test/fakes/appState";
 import { aBookingView, aJobState, aQuote, aRequest } from "@/test/jobRecords";
-import { doubleForTests, seedUser, storeSession } from "@/test/serviceSession";
+import { seedCoraAndPaul } from "@/test/jobPeople";
+import { doubleForTests, storeSession } from "@/test/serviceSession";
 
 const service = doubleForTests();
 const GET_REQUEST = "/app-api/v1/requests/:id";
@@ -39,8 +40,7 @@ beforeEach(() => {
   service.reset();
   freshStores();
   setLang("en");
-  customerId = seedUser(service, "cora@example.com", { name: "Cora Kunde" }).id;
-  providerId = seedUser(service, "paul@example.com", { name: "Paul Profi" }).id;
+  ({ customerId, providerId } = seedCoraAndPaul(service));
 });
 afterEach(() => {
   jest.restoreAllMocks();

@@ -1,6 +1,4 @@
-import { Stack } from "expo-router";
-import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
-import type { ReactElement } from "react";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import type { Booking } from "@/contract";
 import { getBooking } from "@/core/api/jobs";
 import { errorText, setLang, t } from "@/core/i18n/text";
@@ -13,7 +11,9 @@ import { PayPrompt } from "@/jobs/pay/PayPrompt";
 import { appStateFake } from "@/test/fakes/appState";
 import { browserFake } from "@/test/fakes/browser";
 import { aBooking, aJobState } from "@/test/jobRecords";
-import { doubleForTests, seedUser, storeSession, type SeededUser } from "@/test/serviceSession";
+import { seedCoraAndPete } from "@/test/jobPeople";
+import { mountAlone } from "@/test/mountAlone";
+import { doubleForTests, storeSession, type SeededUser } from "@/test/serviceSession";
 
 const service = doubleForTests();
 const PAY = "/app-api/v1/bookings/:id/pay";
@@ -25,16 +25,11 @@ beforeEach(() => {
   setLang("en");
   clearMe();
   resetPaymentsOff();
-  customer = seedUser(service, "cora@example.com");
-  provider = seedUser(service, "pete@example.com");
+  ({ customer, provider } = seedCoraAndPete(service));
   storeSession(service, customer.id);
 });
 afterAll(() => setLang("de"));
 
-function mount(ui: ReactElement) {
-  renderRouter({ _layout: () => <Stack screenOptions={{ headerShown: false }} />, index: () => ui });
-  jest.useRealTimers();
-}
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 const payNow = () => screen.queryByRole("button", { name: t("booking.payNow") });
 
@@ -55,7 +50,7 @@ describe("PayPanel", () => {
     ["the provider", "provider", "payment_due", null],
     ["the customer of a paid booking", "customer", "paid_upcoming", null],
   ])("button for %s: its label or none", (_case, viewer, key, label) => {
-    mount(<PayPanel booking={aBooking({ jobState: aJobState(key as never, ["pay"]) })} viewer={viewer} onRefresh={jest.fn()} />);
+    mountAlone(<PayPanel booking={aBooking({ jobState: aJobState(key as never, ["pay"]) })} viewer={viewer} onRefresh={jest.fn()} />);
     const buttons = screen.queryAllByRole("button").map((node) => node.props.accessibilityLabel);
     expect(buttons).toEqual(label ? [t(label)] : []);
   });
@@ -63,7 +58,7 @@ describe("PayPanel", () => {
   it("pays in the in-app browser and reloads when it closes and once more back in the foreground", async () => {
     const booking = await dueBooking();
     const onRefresh = jest.fn();
-    mount(<PayPanel booking={booking} viewer="customer" onRefresh={onRefresh} />);
+    mountAlone(<PayPanel booking={booking} viewer="customer" onRefresh={onRefresh} />);
     fireEvent.press(payNow()!);
     await waitFor(() => expect(browserFake.opened()).toEqual([checkoutLink(booking.id)]));
     expect(onRefresh).not.toHaveBeenCalled();
@@ -78,7 +73,7 @@ describe("PayPanel", () => {
     const booking = await dueBooking();
     service.failNext("POST", PAY, 200, { url: "http://checkout.fentra.test/checkout/x" });
     const onRefresh = jest.fn();
-    mount(<PayPanel booking={booking} viewer="customer" onRefresh={onRefresh} />);
+    mountAlone(<PayPanel booking={booking} viewer="customer" onRefresh={onRefresh} />);
     fireEvent.press(payNow()!);
     expect(await screen.findByText(errorText(""))).toBeTruthy();
     expect(browserFake.opened()).toEqual([]);
@@ -89,7 +84,7 @@ describe("PayPanel", () => {
   it("a refusal's text follows a change of language", async () => {
     const booking = await dueBooking();
     service.failNext("POST", PAY, 409, { error: "PROVIDER_NOT_READY" });
-    mount(<PayPanel booking={booking} viewer="customer" onRefresh={jest.fn()} />);
+    mountAlone(<PayPanel booking={booking} viewer="customer" onRefresh={jest.fn()} />);
     fireEvent.press(payNow()!);
     const english = errorText("PROVIDER_NOT_READY");
     expect(await screen.findByText(english)).toBeTruthy();
@@ -101,7 +96,7 @@ describe("PayPanel", () => {
   it("a refused payment with payments off shows their text and notes the flag for the next drawing", async () => {
     const booking = await dueBooking();
     service.failNext("POST", PAY, 409, { error: "PAYMENTS_OFF" });
-    mount(<PayPanel booking={booking} viewer="customer" onRefresh={jest.fn()} />);
+    mountAlone(<PayPanel booking={booking} viewer="customer" onRefresh={jest.fn()} />);
     fireEvent.press(payNow()!);
     expect(await screen.findByText(t("payments.off"))).toBeTruthy();
     expect(payNow()).toBeNull();
@@ -111,7 +106,7 @@ describe("PayPanel", () => {
   it("shows payments off in place of the button when the person's record says so", async () => {
     service.seed("person", { userId: customer.id, paymentsEnabled: false });
     await loadMe();
-    mount(<PayPanel booking={aBooking({ jobState: aJobState("payment_due", ["pay"]) })} viewer="customer" onRefresh={jest.fn()} />);
+    mountAlone(<PayPanel booking={aBooking({ jobState: aJobState("payment_due", ["pay"]) })} viewer="customer" onRefresh={jest.fn()} />);
     expect(screen.getByText(t("payments.off"))).toBeTruthy();
     expect(payNow()).toBeNull();
   });
@@ -121,7 +116,7 @@ describe("PayPrompt", () => {
   it("after the checkout closes itself, then reloads the page; Not now only closes", async () => {
     const booking = await dueBooking();
     const calls: string[] = [];
-    mount(<PayPrompt booking={booking} onClose={() => calls.push("close")} onRefresh={() => calls.push("refresh")} />);
+    mountAlone(<PayPrompt booking={booking} onClose={() => calls.push("close")} onRefresh={() => calls.push("refresh")} />);
     expect(screen.getByText(t("booking.payPromptNote"))).toBeTruthy();
     fireEvent.press(screen.getByText(t("booking.payNotNow")));
     expect(calls).toEqual(["close"]);
@@ -135,7 +130,7 @@ describe("PayPrompt", () => {
   it("shows payments off and no pay button when the person's payments are off", async () => {
     service.seed("person", { userId: customer.id, paymentsEnabled: false });
     await loadMe();
-    mount(<PayPrompt booking={aBooking()} onClose={jest.fn()} onRefresh={jest.fn()} />);
+    mountAlone(<PayPrompt booking={aBooking()} onClose={jest.fn()} onRefresh={jest.fn()} />);
     expect(screen.getByText(t("payments.off"))).toBeTruthy();
     expect(screen.queryByRole("button", { name: /Pay/ })).toBeNull();
   });

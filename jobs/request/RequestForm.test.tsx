@@ -13,7 +13,8 @@ import { alertsFake } from "@/test/fakes/alerts";
 import { datePickerFake } from "@/test/fakes/datePicker";
 import { imagePickerFake } from "@/test/fakes/imagePicker";
 import { freshStores, startApp } from "@/test/app";
-import { doubleForTests, seedUser, storeSession } from "@/test/serviceSession";
+import { seedCoraAndPaul } from "@/test/jobPeople";
+import { doubleForTests, storeSession } from "@/test/serviceSession";
 
 const service = doubleForTests();
 const REQUESTS = "/app-api/v1/requests";
@@ -44,8 +45,7 @@ beforeEach(() => {
   service.reset();
   freshStores();
   setLang("en");
-  customerId = seedUser(service, "cora@example.com", { name: "Cora Kunde" }).id;
-  providerId = seedUser(service, "paul@example.com", { name: "Paul Profi" }).id;
+  ({ customerId, providerId } = seedCoraAndPaul(service));
   storeSession(service, customerId);
 });
 

@@ -6,6 +6,7 @@ import * as listApi from "@/core/jobs/getJobs";
 import { setLang, t } from "@/core/i18n/text";
 import { freshStores, startApp } from "@/test/app";
 import { aJobState } from "@/test/jobRecords";
+import { seedCoraAndPaul } from "@/test/jobPeople";
 import { doubleForTests, seedUser, storeSession } from "@/test/serviceSession";
 
 const service = doubleForTests();
@@ -19,8 +20,7 @@ beforeEach(() => {
   service.reset();
   freshStores();
   setLang("en");
-  customerId = seedUser(service, "cora@example.com", { name: "Cora Kunde" }).id;
-  providerId = seedUser(service, "paul@example.com", { name: "Paul Profi" }).id;
+  ({ customerId, providerId } = seedCoraAndPaul(service));
   service.seed("profile", { userId: providerId });
 });
 afterEach(() => {

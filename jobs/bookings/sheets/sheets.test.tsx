@@ -1,6 +1,4 @@
-import { Stack } from "expo-router";
-import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
-import type { ReactElement } from "react";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import type { Dispute } from "@/contract";
 import { getDispute } from "@/core/api/jobs";
 import { errorText, setLang, t } from "@/core/i18n/text";
@@ -12,7 +10,9 @@ import { DisputeInfo } from "@/jobs/bookings/sheets/DisputeInfo";
 import { StopSheet, stopAmountOf } from "@/jobs/bookings/sheets/StopSheet";
 import { alertsFake } from "@/test/fakes/alerts";
 import { aBooking } from "@/test/jobRecords";
-import { doubleForTests, seedUser, storeSession, type SeededUser } from "@/test/serviceSession";
+import { seedCoraAndPete } from "@/test/jobPeople";
+import { mountAlone } from "@/test/mountAlone";
+import { doubleForTests, storeSession, type SeededUser } from "@/test/serviceSession";
 
 const service = doubleForTests();
 let customer: SeededUser;
@@ -21,16 +21,11 @@ let provider: SeededUser;
 beforeEach(() => {
   service.reset();
   setLang("de");
-  customer = seedUser(service, "cora@example.com");
-  provider = seedUser(service, "pete@example.com");
+  ({ customer, provider } = seedCoraAndPete(service));
   storeSession(service, customer.id);
 });
 afterEach(() => jest.restoreAllMocks());
 
-function mount(ui: ReactElement) {
-  renderRouter({ _layout: () => <Stack screenOptions={{ headerShown: false }} />, index: () => ui });
-  jest.useRealTimers();
-}
 
 const button = (name: string) => screen.getByRole("button", { name });
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
@@ -43,7 +38,7 @@ describe("CancelSheet", () => {
   it("sends nothing when the 24 hours were crossed since opening: the late terms show first, the next tap cancels", async () => {
     const clock = clockAt(START - 24 * 3600000 - 30000);
     const onDone = jest.fn();
-    mount(<CancelSheet booking={aBooking({ amount: 99.99, startAt: new Date(START).toISOString() })} viewer="customer" onDone={onDone} onClose={jest.fn()} />);
+    mountAlone(<CancelSheet booking={aBooking({ amount: 99.99, startAt: new Date(START).toISOString() })} viewer="customer" onDone={onDone} onClose={jest.fn()} />);
     expect(screen.getByText(`${t("booking.cancelFree")} ${t("booking.cancelChildren")}`)).toBeTruthy();
     clock.mockReturnValue(START - 24 * 3600000 + 30000);
     fireEvent.press(button(t("booking.cancelYes")));
@@ -61,13 +56,13 @@ describe("CancelSheet", () => {
     [0.01, "0,01", "0,00"],
   ])("a late cancellation of %s costs %s € and gives %s € back", (amount, fee, back) => {
     clockAt(START - 3600000);
-    mount(<CancelSheet booking={aBooking({ amount, startAt: new Date(START).toISOString() })} viewer="customer" onDone={jest.fn()} onClose={jest.fn()} />);
+    mountAlone(<CancelSheet booking={aBooking({ amount, startAt: new Date(START).toISOString() })} viewer="customer" onDone={jest.fn()} onClose={jest.fn()} />);
     expect(screen.getByText(new RegExp(`${fee}\\s€.*${back}\\s€`))).toBeTruthy();
   });
 
   it("keeping the booking closes the sheet", () => {
     const onClose = jest.fn();
-    mount(<CancelSheet booking={aBooking()} viewer="provider" onDone={jest.fn()} onClose={onClose} />);
+    mountAlone(<CancelSheet booking={aBooking()} viewer="provider" onDone={jest.fn()} onClose={onClose} />);
     fireEvent.press(button(t("booking.keep")));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
@@ -91,7 +86,7 @@ describe("StopSheet", () => {
 
   it("checks the amount, asks before sending, sends nothing when the question is declined and leaves a blank note out", async () => {
     const onDone = jest.fn();
-    mount(<StopSheet booking={aBooking({ amount: 50 })} mode="state" onDone={onDone} />);
+    mountAlone(<StopSheet booking={aBooking({ amount: 50 })} mode="state" onDone={onDone} />);
     await stateAmount("50,01", "");
     expect(screen.getByText(t("booking.invalidStopAmount"))).toBeTruthy();
     expect(alertsFake.shown).toEqual([]);
@@ -111,7 +106,7 @@ describe("StopSheet", () => {
   });
 
   it("answers: agree goes at once, disagree only after its question", async () => {
-    mount(<StopSheet booking={aBooking({ amount: 50, stopAmount: 20, stopNote: "Two hours" })} mode="answer" onDone={jest.fn()} />);
+    mountAlone(<StopSheet booking={aBooking({ amount: 50, stopAmount: 20, stopNote: "Two hours" })} mode="answer" onDone={jest.fn()} />);
     expect(screen.getByText("Two hours")).toBeTruthy();
     expect(screen.getByText(/20,00\s€.*30,00\s€/)).toBeTruthy();
     fireEvent.press(button(t("booking.stopDisagree")));
@@ -131,7 +126,7 @@ describe("DescriptionForm", () => {
   it("asks for a description instead of sending blanks, sends the trimmed text and keeps it after a failure", async () => {
     const onSubmit = jest.fn().mockRejectedValueOnce(new Error("offline")).mockResolvedValue(undefined);
     const onDone = jest.fn();
-    mount(<DescriptionForm label="What went wrong?" hint="Be calm" submitLabel="Send" onSubmit={onSubmit} onDone={onDone} />);
+    mountAlone(<DescriptionForm label="What went wrong?" hint="Be calm" submitLabel="Send" onSubmit={onSubmit} onDone={onDone} />);
     fireEvent.changeText(screen.getByLabelText("What went wrong?"), "   ");
     fireEvent.press(button("Send"));
     expect(screen.getByText(t("booking.descriptionMissing"))).toBeTruthy();
@@ -150,7 +145,7 @@ describe("DisputeInfo", () => {
   it("shows the reason, the description and the deadline of a dispute under review", async () => {
     const { bookingId } = service.seed("job", { customerId: customer.id, providerId: provider.id, state: "problem_reported" }) as { bookingId: string };
     const dispute = await getDispute(bookingId);
-    mount(<DisputeInfo booking={aBooking({ id: bookingId })} />);
+    mountAlone(<DisputeInfo booking={aBooking({ id: bookingId })} />);
     expect(await screen.findByText(t("dispute.title"))).toBeTruthy();
     expect(screen.getByText(t("dispute.reason.problem"))).toBeTruthy();
     expect(screen.getByText("The tap still drips")).toBeTruthy();
@@ -178,7 +173,7 @@ describe("DisputeInfo", () => {
     ["a full refund, which names no amount", { decision: "full-refund" }, ["dispute.decision.full-refund"]],
   ])("words %s", async (_case, fields, keys) => {
     service.failNext("GET", "/app-api/v1/bookings/:id/dispute", 200, decided(fields));
-    mount(<DisputeInfo booking={aBooking()} />);
+    mountAlone(<DisputeInfo booking={aBooking()} />);
     await screen.findByText(t("dispute.title"));
     for (const key of keys) expect(screen.getByText(t(key, { amount: formatAmount(30, "EUR") }))).toBeTruthy();
     const deadline = screen.queryByText(t("dispute.decideBy", { date: formatWhen("2026-05-15T10:00:00Z") }));
@@ -186,7 +181,7 @@ describe("DisputeInfo", () => {
   });
 
   it("shows nothing when the dispute cannot be loaded", async () => {
-    mount(<DisputeInfo booking={aBooking({ id: "b-none" })} />);
+    mountAlone(<DisputeInfo booking={aBooking({ id: "b-none" })} />);
     await settle();
     expect(service.callsTo("GET", "/app-api/v1/bookings/:id/dispute")).toHaveLength(1);
     expect(screen.queryByText(t("dispute.title"))).toBeNull();

@@ -1,6 +1,4 @@
-import { Stack } from "expo-router";
-import { act, renderRouter, screen } from "expo-router/testing-library";
-import type { ReactElement } from "react";
+import { act, screen } from "expo-router/testing-library";
 import type { Booking, Party } from "@/contract";
 import { setLang, t } from "@/core/i18n/text";
 import { formatAmount } from "@/ui/format";
@@ -11,6 +9,7 @@ import { bookingTitle } from "@/jobs/bookings/bookingTitle";
 import { bookingStatusText } from "@/jobs/wording/bookingStatus";
 import { bookingStateCtx, stateText } from "@/jobs/wording/stateText";
 import { aBooking, aBookingView, aJobState } from "@/test/jobRecords";
+import { mountAlone } from "@/test/mountAlone";
 import { doubleForTests, seedUser, storeSession } from "@/test/serviceSession";
 
 const service = doubleForTests();
@@ -68,15 +67,11 @@ describe("bookingTitle", () => {
 });
 
 describe("BookingSection", () => {
-  function mount(ui: ReactElement) {
-    renderRouter({ _layout: () => <Stack screenOptions={{ headerShown: false }} />, index: () => ui });
-    jest.useRealTimers();
-  }
   const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 80)));
 
   it("shows number, quote, time, amount, place and note", async () => {
     const view = { ...aBookingView({ taskNumber: "1042-1", note: "Ring twice", amount: 80 }), quoteNumber: "Q-2026-0007" };
-    mount(<BookingSection view={view} />);
+    mountAlone(<BookingSection view={view} />);
     for (const line of [
       "Booking 1042-1",
       "Quote Q-2026-0007",
@@ -91,7 +86,7 @@ describe("BookingSection", () => {
   });
 
   it("redraws its texts in a newly chosen language", async () => {
-    mount(<BookingSection view={aBookingView({ amount: 80 })} />);
+    mountAlone(<BookingSection view={aBookingView({ amount: 80 })} />);
     expect(screen.getByText("Amount: €80.00")).toBeTruthy();
     act(() => setLang("de"));
     expect(screen.getByText(`${t("booking.amount")}: ${formatAmount(80, "EUR")}`)).toBeTruthy();
@@ -100,7 +95,7 @@ describe("BookingSection", () => {
   });
 
   it("leaves out the time line while the time is not agreed", async () => {
-    mount(<BookingSection view={aBookingView({ status: "awaiting-time" })} />);
+    mountAlone(<BookingSection view={aBookingView({ status: "awaiting-time" })} />);
     expect(screen.queryByText(/^Time: /)).toBeNull();
     await settle();
   });
@@ -109,7 +104,7 @@ describe("BookingSection", () => {
     ["a completed main booking shows", null, true],
     ["a completed additional task shows no", "b0", false],
   ])("%s review card", async (_case, parentBookingId, shown) => {
-    mount(<BookingSection view={aBookingView({ status: "completed", parentBookingId, taskNumber: parentBookingId ? "1042-2" : undefined })} />);
+    mountAlone(<BookingSection view={aBookingView({ status: "completed", parentBookingId, taskNumber: parentBookingId ? "1042-2" : undefined })} />);
     await settle();
     expect(screen.queryByText(t("review.title")) !== null).toBe(shown);
     expect(service.callsTo("GET", "/app-api/v1/reviews")).toHaveLength(shown ? 1 : 0);

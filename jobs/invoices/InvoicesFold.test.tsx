@@ -1,11 +1,11 @@
-import { Stack } from "expo-router";
-import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { setLang, t } from "@/core/i18n/text";
 import { money } from "@/jobs/invoices/docTexts";
 import { InvoicesFold } from "@/jobs/invoices/InvoicesFold";
 import { formatDay } from "@/ui/when/dateTexts";
 import { appStateFake } from "@/test/fakes/appState";
 import { browserFake } from "@/test/fakes/browser";
+import { mountAlone } from "@/test/mountAlone";
 import { doubleForTests, seedUser, storeSession } from "@/test/serviceSession";
 
 const service = doubleForTests();
@@ -21,8 +21,7 @@ beforeEach(() => {
 });
 
 function mount(provider: boolean) {
-  renderRouter({ _layout: () => <Stack screenOptions={{ headerShown: false }} />, index: () => <InvoicesFold provider={provider} /> });
-  jest.useRealTimers();
+  mountAlone(<InvoicesFold provider={provider} />);
 }
 
 const header = (name: string) => screen.getByRole("button", { name });

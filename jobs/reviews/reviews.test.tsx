@@ -7,6 +7,7 @@ import { formatWhen } from "@/ui/when/dateTexts";
 import { ReviewForm } from "@/jobs/reviews/ReviewForm";
 import { ReviewPanel } from "@/jobs/reviews/ReviewPanel";
 import { reviewView } from "@/jobs/reviews/reviewView";
+import { mountAlone } from "@/test/mountAlone";
 import { doubleForTests, seedUser, storeSession, type SeededUser } from "@/test/serviceSession";
 
 const NOW = Date.parse("2026-05-10T10:00:00Z");
@@ -72,8 +73,7 @@ describe("review card", () => {
   afterAll(() => setLang("de"));
 
   function mount() {
-    renderRouter({ _layout: () => <Stack screenOptions={{ headerShown: false }} />, index: () => <ReviewPanel booking={{ id: bookingId }} /> });
-    jest.useRealTimers();
+    mountAlone(<ReviewPanel booking={{ id: bookingId }} />);
   }
   const star = (n: number) => screen.getByRole("radio", { name: n === 1 ? "1 star" : `${n} stars` });
   const press = (name: string) => fireEvent.press(screen.getByRole("button", { name }));

@@ -8,7 +8,7 @@ import { startApp } from "@/test/app";
 import { appStateFake } from "@/test/fakes/appState";
 import { documentsFake } from "@/test/fakes/documents";
 import { freshQueue } from "@/test/freshQueue";
-import { seedProvider } from "@/test/provider";
+import { COMPLETE_PROFILE, seedProvider } from "@/test/provider";
 import { doubleForTests } from "@/test/serviceSession";
 
 const service = doubleForTests();
@@ -24,9 +24,6 @@ afterEach(() => {
   for (const account of accounts) dropAccount(account);
   accounts = [];
 });
-
-// Everything compulsory filled in but what a test leaves out.
-const COMPLETE = { providerType: "individual", strengths: "Calm", skills: ["Tiling"], basePostcode: "10115", serviceRadiusKm: 30 };
 
 function openAbout(profile: Record<string, unknown> = {}, query = "") {
   const user = seedProvider(service, profile);
@@ -166,7 +163,7 @@ describe("about form", () => {
     ["the background", () => act(() => appStateFake.set("background"))],
     ["leaving", () => act(() => router.back())],
   ])("a typed skill counts as filled in and is added on %s", async (how, trigger) => {
-    const { app } = openAbout({ ...COMPLETE, skills: [] });
+    const { app } = openAbout({ ...COMPLETE_PROFILE, skills: [] });
     fireEvent.changeText(await screen.findByLabelText(tagLabel("skills", 0)), "Grouting");
     trigger();
     await waitFor(() => expect(sent()).toContainEqual({ skills: ["Grouting"] }));
@@ -175,7 +172,7 @@ describe("about form", () => {
   });
 
   it("Done names the compulsory fields still empty and sends nothing", async () => {
-    openAbout({ ...COMPLETE, skills: [], providerType: null });
+    openAbout({ ...COMPLETE_PROFILE, skills: [], providerType: null });
     fireEvent.press(await screen.findByRole("button", { name: t("common.done") }));
     expect(await screen.findByText(t("flow.missing", { fields: [t("f.type"), t("provider.skills")].join(", ") }))).toBeTruthy();
     await pause(1000);
@@ -198,7 +195,7 @@ describe("about form", () => {
   });
 
   it("Done with the untouched default radius sends 25 km; opening queued nothing", async () => {
-    const { app, user } = openAbout({ ...COMPLETE, serviceRadiusKm: null });
+    const { app, user } = openAbout({ ...COMPLETE_PROFILE, serviceRadiusKm: null });
     expect((await screen.findByLabelText(label("radius"))).props.value).toBe("25");
     await pause(1000);
     expect(listEntries(user.id)).toEqual([]);

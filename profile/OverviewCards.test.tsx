@@ -8,18 +8,16 @@ import { clearCategoryCacheForTests } from "@/core/api/market";
 import { errorText, setLang, t } from "@/core/i18n/text";
 import * as resize from "@/core/platform/imageResize";
 import { DOC_COLORS } from "@/core/profile/documentRows";
-import { categoriesOf } from "@/devtools/service/routes/market";
 import { profileState } from "@/devtools/service/routes/profile";
 import { startApp } from "@/test/app";
 import { alertsFake } from "@/test/fakes/alerts";
 import { imagePickerFake } from "@/test/fakes/imagePicker";
-import { seedProvider } from "@/test/provider";
+import { COMPLETE_PROFILE, categoryIdOf, seedProvider } from "@/test/provider";
 import { doubleForTests } from "@/test/serviceSession";
 
 const service = doubleForTests();
 const V1 = "/app-api/v1";
 const PHOTOS = `${V1}/photos`;
-const COMPLETE = { providerType: "individual", strengths: "Calm", skills: ["Tiling"], basePostcode: "10115", serviceRadiusKm: 30 };
 let prepared: string;
 
 beforeAll(async () => {
@@ -40,10 +38,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const categoryId = (slug: string) => categoriesOf(service.state).find((category) => category.slug === slug)?.id ?? "";
-
 function open(seed: (userId: string) => void = () => undefined) {
-  const user = seedProvider(service, COMPLETE);
+  const user = seedProvider(service, COMPLETE_PROFILE);
   seed(user.id);
   startApp("/my-profile");
   jest.useRealTimers();
@@ -69,9 +65,9 @@ const portfolioTitle = (n: number) => `${t("provider.portfolio")}  ${t("myProfil
 describe("overview cards", () => {
   it("services: price on request, no price yet, a blank title named by its category, and a document wait line", async () => {
     open((userId) => {
-      service.seed("service", { userId, categoryId: categoryId("gardening"), title: "Hedges", priceType: "on-request" });
-      service.seed("service", { userId, categoryId: categoryId("cleaning"), title: "Windows", price: 40 });
-      const waiting = service.seed("service", { userId, categoryId: categoryId("tutoring"), title: "   ", priceType: "hourly", price: 30 }) as {
+      service.seed("service", { userId, categoryId: categoryIdOf(service, "gardening"), title: "Hedges", priceType: "on-request" });
+      service.seed("service", { userId, categoryId: categoryIdOf(service, "cleaning"), title: "Windows", price: 40 });
+      const waiting = service.seed("service", { userId, categoryId: categoryIdOf(service, "tutoring"), title: "   ", priceType: "hourly", price: 30 }) as {
         id: string;
       };
       const record = profileState(service.state).services.get(waiting.id);
@@ -159,7 +155,7 @@ describe("overview cards", () => {
   });
 
   it("documents: required ones missing open in the danger colour; optional ones untouched stay folded in indigo", async () => {
-    open((userId) => service.seed("service", { userId, categoryId: categoryId("catering"), priceType: "on-request" }));
+    open((userId) => service.seed("service", { userId, categoryId: categoryIdOf(service, "catering"), priceType: "on-request" }));
     const required = await screen.findByRole("button", { name: t("setup.documents.required") });
     const optional = screen.getByRole("button", { name: t("setup.documents.optional") });
     expect(required.props.accessibilityState).toEqual({ expanded: true });
@@ -177,7 +173,7 @@ describe("overview cards", () => {
 
   it("documents: a rejected required one opens its group and shows the reviewer's note", async () => {
     open((userId) => {
-      service.seed("service", { userId, categoryId: categoryId("tutoring"), priceType: "on-request" });
+      service.seed("service", { userId, categoryId: categoryIdOf(service, "tutoring"), priceType: "on-request" });
       service.seed("document", { userId, requirement: "police-certificate", status: "rejected", note: "Too old", reviewedAt: "2026-03-05T10:00:00Z" });
     });
     const required = await screen.findByRole("button", { name: t("setup.documents.required") });
@@ -188,7 +184,7 @@ describe("overview cards", () => {
   });
 
   it("no document rows: no documents card and no extra paragraph", async () => {
-    open((userId) => service.seed("service", { userId, categoryId: categoryId("gardening"), priceType: "on-request" }));
+    open((userId) => service.seed("service", { userId, categoryId: categoryIdOf(service, "gardening"), priceType: "on-request" }));
     await screen.findByRole("header", { name: t("setup.services") });
     // The rows wait for the categories: let them arrive first.
     await waitFor(() => expect(service.callsTo("GET", `${V1}/categories`)[0]?.status).toBe(200));

@@ -5,7 +5,7 @@ import { categoriesOf } from "@/devtools/service/routes/market";
 import { startApp } from "@/test/app";
 import { browserFake } from "@/test/fakes/browser";
 import { appStateFake } from "@/test/fakes/appState";
-import { seedProvider } from "@/test/provider";
+import { COMPLETE_PROFILE, seedProvider } from "@/test/provider";
 import { doubleForTests } from "@/test/serviceSession";
 
 const service = doubleForTests();
@@ -13,8 +13,6 @@ const V1 = "/app-api/v1";
 const PROFILE = `${V1}/provider-profile`;
 const STATUS = `${V1}/payouts/status`;
 const ME = `${V1}/me`;
-
-const COMPLETE = { providerType: "individual", strengths: "Calm", skills: ["Tiling"], basePostcode: "10115", serviceRadiusKm: 30 };
 
 beforeEach(() => {
   service.reset();
@@ -27,7 +25,7 @@ afterEach(() => {
 });
 
 function open(profile: Record<string, unknown> = {}) {
-  const user = seedProvider(service, { ...COMPLETE, ...profile });
+  const user = seedProvider(service, { ...COMPLETE_PROFILE, ...profile });
   const gardening = categoriesOf(service.state).find((category) => category.slug === "gardening")?.id;
   service.seed("service", { userId: user.id, categoryId: gardening, priceType: "on-request" });
   const app = startApp("/my-profile");

@@ -4,14 +4,13 @@ import { clearCategoryCacheForTests } from "@/core/api/market";
 import { API_URL } from "@/core/api/client";
 import { BRAND_NAME } from "@/core/config";
 import { errorText, setLang, t } from "@/core/i18n/text";
-import { categoriesOf } from "@/devtools/service/routes/market";
 import { profileState } from "@/devtools/service/routes/profile";
 import { HIGHLIGHT_MS } from "@/profile/SetupScreen";
 import { startApp } from "@/test/app";
 import { alertsFake } from "@/test/fakes/alerts";
 import { browserFake } from "@/test/fakes/browser";
 import { shareFake } from "@/test/fakes/share";
-import { seedProvider } from "@/test/provider";
+import { COMPLETE_PROFILE, categoryIdOf, seedProvider } from "@/test/provider";
 import { doubleForTests } from "@/test/serviceSession";
 
 const service = doubleForTests();
@@ -19,7 +18,6 @@ const V1 = "/app-api/v1";
 const PROFILE = `${V1}/provider-profile`;
 const PUBLISH = `${PROFILE}/publish`;
 
-const COMPLETE = { providerType: "individual", strengths: "Calm", skills: ["Tiling"], basePostcode: "10115", serviceRadiusKm: 30 };
 const BOOKABLE = { payoutReady: true, invoiceConsent: true, taxNumber: "DE123" };
 
 beforeEach(() => {
@@ -31,14 +29,12 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const categoryId = (slug: string) => categoriesOf(service.state).find((category) => category.slug === slug)?.id ?? "";
-
 type Seed = { slug?: string; waitingFor?: string[]; title?: string };
 
 // A provider with one priced service; the app opened on `url`.
 function open(profile: Record<string, unknown>, { slug = "gardening", waitingFor, title = "" }: Seed = {}, url = "/my-profile") {
   const user = seedProvider(service, profile);
-  const seeded = service.seed("service", { userId: user.id, categoryId: categoryId(slug), title, priceType: "on-request" }) as { id: string };
+  const seeded = service.seed("service", { userId: user.id, categoryId: categoryIdOf(service, slug), title, priceType: "on-request" }) as { id: string };
   // The double keeps no document waits of its own.
   if (waitingFor) {
     const record = profileState(service.state).services.get(seeded.id);
@@ -53,7 +49,7 @@ const switchNamed = (key: string) => screen.getByRole("switch", { name: t(key) }
 
 describe("publish bar", () => {
   it("a draft missing its skills: locked off, the hint and one item that opens the skills field", async () => {
-    const { app } = open({ ...COMPLETE, skills: [] });
+    const { app } = open({ ...COMPLETE_PROFILE, skills: [] });
     useRealTimers();
     expect(await screen.findByText(t("setup.checklistOne"))).toBeTruthy();
     const live = switchNamed("setup.inactive");
@@ -66,7 +62,7 @@ describe("publish bar", () => {
   });
 
   it("a complete draft goes live without a question, and in English shares its link with ?lang=en", async () => {
-    open({ ...COMPLETE, ...BOOKABLE });
+    open({ ...COMPLETE_PROFILE, ...BOOKABLE });
     useRealTimers();
     await screen.findByText(t("myProfile.draft"));
     expect(screen.queryByText(t("setup.liveLocked"))).toBeNull();
@@ -81,7 +77,7 @@ describe("publish bar", () => {
   });
 
   it("taking a live profile offline asks first; Cancel changes nothing", async () => {
-    open({ ...COMPLETE, status: "published" });
+    open({ ...COMPLETE_PROFILE, status: "published" });
     useRealTimers();
     await screen.findByText(t("myProfile.published"));
     fireEvent(switchNamed("setup.live"), "valueChange", false);
@@ -96,7 +92,7 @@ describe("publish bar", () => {
   });
 
   it("a publish refused as incomplete shows its line and leaves the switch usable", async () => {
-    open(COMPLETE);
+    open(COMPLETE_PROFILE);
     useRealTimers();
     await screen.findByText(t("myProfile.draft"));
     service.failNext("POST", PUBLISH, 400, { error: "Profile incomplete", missing: ["skills"] });
@@ -111,7 +107,7 @@ describe("publish bar", () => {
   });
 
   it("a refusal's line follows a change of language", async () => {
-    open(COMPLETE);
+    open(COMPLETE_PROFILE);
     useRealTimers();
     await screen.findByText(t("myProfile.draft"));
     service.failNext("POST", PUBLISH, 403, { error: "Profile suspended" });
@@ -124,7 +120,7 @@ describe("publish bar", () => {
   });
 
   it("a service waiting for a permit: the waiting line, no share button, and after publishing the pending message", async () => {
-    open(COMPLETE, { slug: "tutoring", waitingFor: ["permit"] });
+    open(COMPLETE_PROFILE, { slug: "tutoring", waitingFor: ["permit"] });
     useRealTimers();
     await screen.findByText(t("myProfile.draft"));
     fireEvent(switchNamed("setup.inactive"), "valueChange", true);
@@ -134,7 +130,7 @@ describe("publish bar", () => {
   });
 
   it("documents: a rejected one leads to its screen, one under check waits for approval", async () => {
-    const { app, user } = open({ ...COMPLETE, ...BOOKABLE }, { slug: "catering" });
+    const { app, user } = open({ ...COMPLETE_PROFILE, ...BOOKABLE }, { slug: "catering" });
     service.seed("document", { userId: user.id, requirement: "hygiene-certificate", status: "rejected", reviewedAt: "2026-03-01T10:00:00Z" });
     service.seed("document", { userId: user.id, requirement: "food-business-registration", status: "pending" });
     useRealTimers();
@@ -148,7 +144,7 @@ describe("publish bar", () => {
   });
 
   it("a current user without quote steps: no quote gate and no all-set line", async () => {
-    const { user } = open({ ...COMPLETE });
+    const { user } = open({ ...COMPLETE_PROFILE });
     const withoutSteps = { id: user.id, email: "ada@example.com", firstName: "Ada", lastName: "Lovelace", isProvider: true, notifications: [] };
     service.failNext("GET", `${V1}/me`, 200, withoutSteps, 20);
     useRealTimers();
@@ -159,7 +155,7 @@ describe("publish bar", () => {
   });
 
   it("the consent step: one gate row, the saved profile taken, and the gate gone", async () => {
-    open({ ...COMPLETE, payoutReady: true, taxNumber: "DE123" });
+    open({ ...COMPLETE_PROFILE, payoutReady: true, taxNumber: "DE123" });
     useRealTimers();
     expect(await screen.findByText(t("setup.bookableHeading"))).toBeTruthy();
     expect(screen.getAllByText(t("quoteGate.doIt"))).toHaveLength(1);
@@ -171,7 +167,7 @@ describe("publish bar", () => {
   });
 
   it("runs one quote step at a time, and the tax step unfolds the tax number", async () => {
-    open({ ...COMPLETE, invoiceConsent: true });
+    open({ ...COMPLETE_PROFILE, invoiceConsent: true });
     useRealTimers();
     const payout = await screen.findByRole("button", { name: `${t("quoteGate.payout")}: ${t("quoteGate.doIt")}` });
     fireEvent.press(payout);
@@ -187,7 +183,7 @@ describe("publish bar", () => {
   });
 
   it("a payout step that cannot start shows the payments text", async () => {
-    const { user } = open({ ...COMPLETE, invoiceConsent: true, taxNumber: "DE1" });
+    const { user } = open({ ...COMPLETE_PROFILE, invoiceConsent: true, taxNumber: "DE1" });
     service.seed("person", { userId: user.id, paymentsEnabled: true });
     useRealTimers();
     const payout = await screen.findByRole("button", { name: `${t("quoteGate.payout")}: ${t("quoteGate.doIt")}` });
@@ -200,7 +196,7 @@ describe("publish bar", () => {
   it("opened to publish while the first load runs: highlighted only once it has loaded, for 2500 ms", async () => {
     const scrolled = jest.spyOn(ScrollView.prototype, "scrollTo");
     service.delayNext("GET", PROFILE, 300);
-    open(COMPLETE, {}, `/my-profile?publish=${Date.now()}`);
+    open(COMPLETE_PROFILE, {}, `/my-profile?publish=${Date.now()}`);
     const framed = () => StyleSheet.flatten(screen.getByTestId("publish-bar").props.style)?.borderWidth === 3;
     expect(screen.queryByTestId("publish-bar")).toBeNull();
     expect(scrolled).not.toHaveBeenCalled();

@@ -2,18 +2,14 @@ import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { router } from "expo-router";
 import { errorText, setLang, t } from "@/core/i18n/text";
 import { clearCategoryCacheForTests } from "@/core/api/market";
-import { categoriesOf } from "@/devtools/service/routes/market";
 import { startApp } from "@/test/app";
 import { appStateFake } from "@/test/fakes/appState";
-import { seedProvider } from "@/test/provider";
+import { COMPLETE_PROFILE, categoryIdOf, seedProvider } from "@/test/provider";
 import { doubleForTests } from "@/test/serviceSession";
 
 const service = doubleForTests();
 const V1 = "/app-api/v1";
 const PROFILE = `${V1}/provider-profile`;
-
-// Everything marked * filled in; with a priced service the profile may go live.
-const COMPLETE = { providerType: "individual", strengths: "Calm", skills: ["Tiling"], basePostcode: "10115", serviceRadiusKm: 30 };
 
 beforeEach(() => {
   service.reset();
@@ -24,10 +20,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const categoryId = (slug: string) => categoriesOf(service.state).find((category) => category.slug === slug)?.id ?? "";
-
 function addService(userId: string, slug = "gardening", fields: Record<string, unknown> = { priceType: "on-request" }) {
-  return service.seed("service", { userId, categoryId: categoryId(slug), ...fields }) as { id: string };
+  return service.seed("service", { userId, categoryId: categoryIdOf(service, slug), ...fields }) as { id: string };
 }
 
 // The screens wait on real HTTP answers: real timers unless a test needs fake ones.
@@ -52,14 +46,14 @@ describe("my-business overview", () => {
 
   it("a first load answered 503 shows the server text, and the retry loads the overview", async () => {
     service.failNext("GET", PROFILE, 503, { error: "busy" });
-    open(COMPLETE);
+    open(COMPLETE_PROFILE);
     fireEvent.press(await screen.findByRole("button", { name: t("common.retry") }));
     expect(await screen.findByText(t("myProfile.draft"))).toBeTruthy();
     expect(screen.queryByText(errorText("HTTP 503"))).toBeNull();
   });
 
   it("one focus loads the profile, then the four lists, and the current user", async () => {
-    open(COMPLETE);
+    open(COMPLETE_PROFILE);
     await screen.findByText(t("myProfile.draft"));
     await waitFor(() => expect(service.callsTo("GET", `${V1}/me`).length).toBeGreaterThanOrEqual(2));
     for (const path of ["/provider-profile", "/services", "/references", "/photos", "/verifications"]) {
@@ -73,7 +67,7 @@ describe("my-business overview", () => {
   });
 
   it("marks seen the notices without a badge family, and only those", async () => {
-    const { user } = open(COMPLETE);
+    const { user } = open(COMPLETE_PROFILE);
     const live = service.seed("notice", { userId: user.id, kind: "profile-live" }) as { id: string };
     const message = service.seed("notice", { userId: user.id, kind: "message-received", payload: { url: "tarvel://threads/t1" } }) as {
       id: string;
@@ -85,7 +79,7 @@ describe("my-business overview", () => {
   });
 
   it("opened with welcome=1 says so until an editor is opened and left", async () => {
-    const { app } = open(COMPLETE, "/my-profile?welcome=1");
+    const { app } = open(COMPLETE_PROFILE, "/my-profile?welcome=1");
     const edit = await screen.findByRole("button", { name: `${t("common.edit")}: ${t("setup.aboutYou")}` });
     expect(screen.getByRole("header", { name: t("setup.welcome") })).toBeTruthy();
     fireEvent.press(edit);
@@ -99,7 +93,7 @@ describe("my-business overview", () => {
     ["yesterday", -1, false],
     ["tomorrow", 1, true],
   ])("suspended until %s: suspension line %s", async (_when, days, shown) => {
-    open({ ...COMPLETE, status: "published", suspendedUntil: new Date(Date.now() + days * 86400000).toISOString() });
+    open({ ...COMPLETE_PROFILE, status: "published", suspendedUntil: new Date(Date.now() + days * 86400000).toISOString() });
     await screen.findByText(t("myProfile.published"));
     expect(screen.queryAllByText(errorText("Profile suspended"))).toHaveLength(shown ? 2 : 0);
     if (shown) {
@@ -109,7 +103,7 @@ describe("my-business overview", () => {
   });
 
   it("a language switch brings every text and the category names of the new language", async () => {
-    const { user } = open(COMPLETE, "/my-profile", { service: false });
+    const { user } = open(COMPLETE_PROFILE, "/my-profile", { service: false });
     addService(user.id, "tutoring", { title: " ", priceType: "on-request" });
     expect(await screen.findByText("Tutoring")).toBeTruthy();
     act(() => setLang("de"));
@@ -121,7 +115,7 @@ describe("my-business overview", () => {
   });
 
   it("keeps a tax number saved while a slower reload runs", async () => {
-    open(COMPLETE);
+    open(COMPLETE_PROFILE);
     fireEvent.press(await screen.findByRole("button", { name: t("payouts.taxNumber") }));
     const field = screen.getByHintText(t("payouts.taxNumberHint"));
     // A return to the foreground starts a reload: it reads the profile before

@@ -1,4 +1,5 @@
 import type { Booking, BookingView, JobButton, JobRequest, JobState, JobStateKey, Quote } from "@/contract";
+import { NOTHING_HAPPENED_YET } from "@/devtools/service/routes/jobs/make";
 
 // Small, valid records of the job family for tests; each test states only
 // the fields it is about.
@@ -26,21 +27,7 @@ export function aBooking(fields: Partial<Booking> = {}): Booking {
     note: null,
     answerBy: null,
     payBy: null,
-    pendingTime: null,
-    finishedAt: null,
-    confirmBy: null,
-    askedDoneAt: null,
-    cancelledAt: null,
-    cancelledBy: null,
-    lateCancel: false,
-    noShow: null,
-    noShowReportedAt: null,
-    noShowObjectBy: null,
-    stoppedAt: null,
-    stoppedBy: null,
-    stopAmount: null,
-    stopNote: null,
-    stopStatedAt: null,
+    ...NOTHING_HAPPENED_YET,
     createdAt: "2026-04-20T09:00:00Z",
     updatedAt: "2026-04-20T09:00:00Z",
     ...fields,

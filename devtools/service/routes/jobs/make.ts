@@ -22,6 +22,26 @@ export const QUOTE_VALID_DAYS = 7;
 export const PAY_HOURS = 24;
 export const CONFIRM_DAYS = 7;
 
+// A booking before anything has happened to it: no time change asked, not
+// finished, cancelled, reported or stopped.
+export const NOTHING_HAPPENED_YET = {
+  pendingTime: null,
+  finishedAt: null,
+  confirmBy: null,
+  askedDoneAt: null,
+  cancelledAt: null,
+  cancelledBy: null,
+  lateCancel: false,
+  noShow: null,
+  noShowReportedAt: null,
+  noShowObjectBy: null,
+  stoppedAt: null,
+  stoppedBy: null,
+  stopAmount: null,
+  stopNote: null,
+  stopStatedAt: null,
+} satisfies Partial<BookingRecord>;
+
 export type NewRequest = {
   customerId: string;
   providerId: string;
@@ -136,21 +156,7 @@ export function bookQuote(state: ServiceState, request: RequestRecord, quote: Qu
     note: request.note,
     answerBy: startAt ? null : isoAt(now + ANSWER_HOURS * HOUR_MS),
     payBy: startAt ? isoAt(now + PAY_HOURS * HOUR_MS) : null,
-    pendingTime: null,
-    finishedAt: null,
-    confirmBy: null,
-    askedDoneAt: null,
-    cancelledAt: null,
-    cancelledBy: null,
-    lateCancel: false,
-    noShow: null,
-    noShowReportedAt: null,
-    noShowObjectBy: null,
-    stoppedAt: null,
-    stoppedBy: null,
-    stopAmount: null,
-    stopNote: null,
-    stopStatedAt: null,
+    ...NOTHING_HAPPENED_YET,
     createdAt: isoAt(now),
     updatedAt: isoAt(now),
     ...(parent ? { taskNumber: `${request.jobNumber}-${siblings + 1}` } : {}),

@@ -3,6 +3,7 @@ import { withItem } from "@/core/profile/fieldRules";
 import { t, useLang } from "@/core/i18n/text";
 import { color } from "@/core/theme";
 import { ErrorText } from "@/ui/ErrorText";
+import { fieldStyles } from "@/ui/Field";
 import { IconButton } from "@/ui/form/IconButton";
 import { Info } from "@/ui/Info";
 
@@ -35,8 +36,8 @@ export function TagInput({ label, placeholder, items, onItems, text, onText, max
   };
 
   return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{counted}</Text>
+    <View style={fieldStyles.field}>
+      <Text style={fieldStyles.label}>{counted}</Text>
       <View style={styles.row}>
         <TextInput
           value={text}
@@ -52,7 +53,7 @@ export function TagInput({ label, placeholder, items, onItems, text, onText, max
           onBlur={() => {
             if (text.trim()) add();
           }}
-          style={[styles.input, error ? styles.inputError : null]}
+          style={[fieldStyles.input, styles.grow, error ? fieldStyles.inputError : null]}
         />
         {full ? null : <IconButton icon="add-circle-outline" label={addLabel} onPress={add} disabled={!text.trim()} />}
       </View>
@@ -78,22 +79,8 @@ export function TagInput({ label, placeholder, items, onItems, text, onText, max
 }
 
 const styles = StyleSheet.create({
-  field: { gap: 4 },
-  label: { color: color.ink, fontSize: 15, fontWeight: "600" },
   row: { flexDirection: "row", alignItems: "center", gap: 4 },
-  input: {
-    flex: 1,
-    minHeight: 44,
-    borderWidth: 1,
-    borderColor: color.border,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    backgroundColor: color.surface,
-    color: color.ink,
-    fontSize: 16,
-  },
-  inputError: { borderColor: color.danger },
+  grow: { flex: 1 },
   chips: { flexDirection: "row", flexWrap: "wrap", gap: 8, marginTop: 4 },
   chip: {
     minHeight: 36,

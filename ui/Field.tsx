@@ -12,22 +12,23 @@ export type FieldProps = Omit<TextInputProps, "style" | "placeholderTextColor" |
 // A labelled text input; every other property goes to the input unchanged.
 export function Field({ label, hint = "", error = null, style, ...input }: FieldProps) {
   return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+    <View style={fieldStyles.field}>
+      <Text style={fieldStyles.label}>{label}</Text>
+      {hint ? <Text style={fieldStyles.hint}>{hint}</Text> : null}
       <TextInput
         {...input}
         placeholderTextColor={color.placeholder}
         accessibilityLabel={label}
         accessibilityHint={hint || undefined}
-        style={[styles.input, error ? styles.inputError : null, style]}
+        style={[fieldStyles.input, error ? fieldStyles.inputError : null, style]}
       />
       <ErrorText text={error} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+// The look of a labelled text field, for controls built around one.
+export const fieldStyles = StyleSheet.create({
   field: { gap: 4 },
   label: { color: color.ink, fontSize: 15, fontWeight: "600" },
   hint: { color: color.inkMuted, fontSize: 13, lineHeight: 18 },

@@ -1,6 +1,6 @@
 import type { Journey } from "@/e2e/harness";
 import { accountEnglishJourney, accountJourney } from "@/e2e/journeys/account";
-import { bookingRouteJourney, checkoutPageJourney } from "@/e2e/journeys/bookings";
+import { bookingRouteEnglishJourney, bookingRouteJourney, checkoutPageJourney } from "@/e2e/journeys/bookings";
 import { brandJourney } from "@/e2e/journeys/brand";
 import { guestTabsJourney, serviceDownJourney } from "@/e2e/journeys/shell";
 import { feedbackJourney } from "@/e2e/journeys/feedback";
@@ -33,6 +33,7 @@ import {
   oldJobRoutesJourney,
   oldJobRoutesOfflineJourney,
 } from "@/e2e/journeys/oldJobRoutes";
+import { newProviderJourney } from "@/e2e/journeys/newProvider";
 import { oddAnswersJourney } from "@/e2e/journeys/oddAnswers";
 import { passwordResetJourney } from "@/e2e/journeys/passwordReset";
 import { phoneWidthJourney } from "@/e2e/journeys/phoneWidth";
@@ -89,15 +90,17 @@ export const journeys: Journey[] = [
   requestFailureJourney,
   agreedTimeJourney,
   requestsEnglishJourney,
-  bookingRouteJourney,
-  checkoutPageJourney,
   servicesJourney,
   servicesOfflineJourney,
   serviceFailuresJourney,
   servicesEnglishJourney,
+  bookingRouteJourney,
+  bookingRouteEnglishJourney,
+  checkoutPageJourney,
   wholeJobJourney,
   jobPageFailuresJourney,
   jobPageBlocksJourney,
   jobPageEnglishJourney,
   oddAnswersJourney,
+  newProviderJourney,
 ];

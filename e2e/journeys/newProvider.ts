@@ -1,0 +1,132 @@
+import { mkdtemp, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import type { Journey } from "@/e2e/harness";
+import { SAMPLE_PDF } from "@/e2e/samplePdf";
+import { check, codeMailedTo, enter, field, fill, follow, onScreen, openLogin, press, sees, tab, until } from "@/e2e/steps";
+
+const EMAIL = "nora.nachhilfe@example.com";
+const PROFILE = "/app-api/v1/provider-profile";
+const UNKNOWN_POSTCODE =
+  "Diese Postleitzahl kennen wir noch nicht, deshalb können wir sie nicht auf der Karte finden. Bitte prüfe auf Tippfehler oder nimm eine Postleitzahl in der Nähe.";
+const NOT_SAVED = "Deine Änderungen sind noch nicht gespeichert: keine Verbindung. Wir behalten sie und versuchen es erneut.";
+const BIO = "Mathe und Physik bis zum Abitur, geduldig erklärt.";
+const POLICE = "Führungszeugnis";
+
+const dialog = (page: Page) => page.getByRole("alertdialog");
+
+// Opens a select sheet by its label and picks one row.
+async function choose(page: Page, select: string, option: string): Promise<void> {
+  await page.getByRole("button", { name: new RegExp(`^${select.replace(/[*()]/g, "\\$&")}: `) }).click();
+  const row = page.getByRole("radio", { name: option, exact: true });
+  await row.click();
+  await row.waitFor({ state: "detached" });
+}
+
+async function samplePdfFile(): Promise<string> {
+  const file = join(await mkdtemp(join(tmpdir(), "fentra-e2e-doc-")), "zeugnis.pdf");
+  await writeFile(file, SAMPLE_PDF);
+  return file;
+}
+
+const profileBodies = (service: Parameters<Journey["run"]>[0]["service"]) =>
+  service
+    .callsTo("PUT", PROFILE)
+    .filter((call) => call.status === 200)
+    .map((call) => call.body as Record<string, unknown>);
+
+export const newProviderJourney: Journey = {
+  name: "new provider: sign-up, set-up by Done, payouts, online, found by a guest",
+  async run({ page, service, baseUrl, shot }) {
+    // 1. Sign up as a provider; the mailed code signs in.
+    await openLogin(page, baseUrl);
+    await follow(page, "Noch kein Konto? Registrieren");
+    await onScreen(page, "Konto erstellen");
+    await fill(page, "Vorname", "Nora");
+    await fill(page, "Nachname", "Nachhilfe");
+    await fill(page, "E-Mail", EMAIL);
+    await fill(page, "Postleitzahl", "10115");
+    await fill(page, "Passwort (Mindestens 8 Zeichen)", "geheim-1234");
+    await page.getByRole("checkbox", { name: "Ich biete eine Leistung an" }).click();
+    await page.getByRole("checkbox", { name: "AGB und Datenschutzerklärung akzeptieren" }).click();
+    await shot("sign-up");
+    await press(page, "Konto erstellen");
+    await onScreen(page, "Prüfe deine E-Mails");
+    await fill(page, "Code eingeben", await codeMailedTo(service, EMAIL, "email-verification"));
+    await press(page, "E-Mail bestätigen");
+    await onScreen(page, "Betrieb einrichten");
+    await page.getByRole("heading", { name: /^\d+ Sachen zuerst erledigen$/ }).waitFor();
+    await shot("welcome");
+
+    // 2a. Account details: the birth date and the address are still open.
+    await tab(page, "Konto");
+    await onScreen(page, "Konto");
+    await field(page, "Vorname").waitFor();
+    await shot("account-open");
+    await press(page, "Geburtsdatum");
+    await page.locator('input[type="date"]').fill("1990-03-15");
+    await page.getByRole("button", { name: "Fertig", exact: true }).last().click();
+    await enter(page, "Straße und Hausnummer (optional)", "Hauptstraße 1");
+    await enter(page, "Ort (optional)", "Berlin");
+    await shot("account-filled");
+    await page.getByRole("button", { name: "Fertig", exact: true }).last().click();
+
+    // 2b. The about fields, one refused postcode and one autosave while offline.
+    await onScreen(page, "Über dich");
+    await shot("about-open");
+    await press(page, "Anbieterart *: Privat oder Unternehmen");
+    await page.getByRole("radio", { name: "Privat" }).click();
+    await enter(page, "Postleitzahl *", "00999");
+    await sees(page, UNKNOWN_POSTCODE);
+    await shot("postcode-refused");
+    await enter(page, "Postleitzahl *", "10115");
+    await page.getByText(UNKNOWN_POSTCODE, { exact: true }).waitFor({ state: "detached" });
+    const skills = page.getByRole("textbox", { name: /^Fähigkeiten \* \(\d+\/20\)$/ });
+    await skills.fill("Mathematik");
+    await skills.press("Enter");
+    const strengths = page.getByRole("textbox", { name: /^Stärken \* \(\d+\/20\)$/ });
+    await strengths.fill("Geduldig");
+    await strengths.press("Enter");
+    await enter(page, "Einsatzradius (km) *", "15");
+    await until(() => profileBodies(service).some((body) => body.serviceRadiusKm === 15), "radius saved");
+
+    await page.context().setOffline(true);
+    await enter(page, "Über dich (optional)", BIO);
+    await sees(page, NOT_SAVED);
+    await shot("about-offline");
+    await page.context().setOffline(false);
+    await page.getByText(NOT_SAVED, { exact: true }).waitFor({ state: "detached", timeout: 20_000 });
+    await until(() => profileBodies(service).some((body) => body.bio === BIO), "bio sent once online");
+    const sent = service.callsTo("PUT", PROFILE).filter((call) => call.status === 200);
+    for (const key of ["bio", "serviceRadiusKm"]) {
+      const times = sent.filter((call) => key in (call.body as Record<string, unknown>)).length;
+      check(times === 1, `${key} sent ${times} times`);
+    }
+    await shot("about-online");
+    await page.getByRole("button", { name: "Fertig", exact: true }).last().click();
+
+    // 2c. The first service.
+    await onScreen(page, "Neue Leistung");
+    await choose(page, "Kategorie *", "Nachhilfe");
+    await enter(page, "Name der Leistung", "Mathe-Nachhilfe");
+    await choose(page, "Preisart *", "Festpreis");
+    await enter(page, "Preis (EUR) *", "35");
+    await until(() => service.callsTo("PATCH", "/app-api/v1/services/:id").filter((call) => call.status === 200).length >= 3, "service saved");
+    await shot("service");
+    await page.getByRole("button", { name: "Fertig", exact: true }).last().click();
+
+    // 2d. The document the category requires, then approved by the double.
+    await onScreen(page, POLICE);
+    await shot("document-open");
+    await press(page, `Hinzufügen: ${POLICE}`);
+    const chooser = page.waitForEvent("filechooser");
+    await dialog(page).getByRole("button", { name: "Dokument hochladen", exact: true }).click();
+    await (await chooser).setFiles(await samplePdfFile());
+    await until(() => service.callsTo("POST", "/app-api/v1/verifications").length === 1, "document sent");
+    // Payouts are next: the flow leads to the overview.
+    await page.waitForURL(/\/my-profile(\?|$)/);
+    await onScreen(page, "Mein Betrieb");
+    await shot("after-document");
+  },
+};

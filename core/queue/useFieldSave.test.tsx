@@ -16,6 +16,17 @@ const bio = (accountId = "u1"): PendingTarget<string> => ({
   toBody: (value) => (value.trim() ? { bio: value } : null),
 });
 
+// The title field of a service the queue knows by `serviceRef` alone.
+const serviceTitle = (serviceRef: string): PendingTarget<string> => ({
+  key: `service:${serviceRef}:title`,
+  kind: "service-field",
+  accountId: "u1",
+  serviceRef,
+  route: "/my-profile/service/new",
+  field: "title",
+  toBody: (value) => ({ title: value }),
+});
+
 let sends: PendingEntry[] = [];
 let answer: (entry: PendingEntry) => Promise<void> = () => Promise.resolve();
 let stop: () => void = () => undefined;
@@ -170,16 +181,7 @@ describe("status and error", () => {
 
   it("a field of a service still being created is saved locally until the creation", async () => {
     putEntry({ key: "service-create:tmp:1", kind: "service-create", accountId: "u1", body: {}, serviceRef: "tmp:1", route: "/my-profile/service/new", field: "category" });
-    const title: PendingTarget<string> = {
-      key: "service:tmp:1:title",
-      kind: "service-field",
-      accountId: "u1",
-      serviceRef: "tmp:1",
-      route: "/my-profile/service/new",
-      field: "title",
-      toBody: (value) => ({ title: value }),
-    };
-    const { result } = field(title);
+    const { result } = field(serviceTitle("tmp:1"));
     act(() => result.current.setValue("Tiles"));
     await wait(600);
     expect(result.current.status).toBe("saved");
@@ -205,16 +207,7 @@ describe("status and error", () => {
       expect(await sendNow("service-create:tmp:2", "u1")).toBe("ok");
     });
     answer = () => Promise.reject(new ApiError(503, "HTTP 503"));
-    const title: PendingTarget<string> = {
-      key: "service:tmp:2:title",
-      kind: "service-field",
-      accountId: "u1",
-      serviceRef: "tmp:2",
-      route: "/my-profile/service/new",
-      field: "title",
-      toBody: (value) => ({ title: value }),
-    };
-    const { result } = field(title);
+    const { result } = field(serviceTitle("tmp:2"));
     act(() => result.current.setValue("Tiles"));
     await wait(600);
     expect(sends.map((entry) => entry.key)).toEqual(["service:s9:title"]);

@@ -120,6 +120,19 @@ describe("formFromMe and formFromBody", () => {
     expect(formFromMe(me()).address).toEqual({ street: "", postcode: "10115", city: "Berlin" });
   });
 
+  it.each([
+    ["fields missing", { firstName: undefined, lastName: undefined, birthDate: undefined, address: { country: "DE" } }],
+    ["fields of another kind", { firstName: 7, lastName: {}, birthDate: 7, address: { street: 5, postcode: 10115, city: [] } }],
+    ["nulls and an unreadable day", { firstName: null, lastName: null, birthDate: "bald", address: { street: null, postcode: null, city: null } }],
+  ])("an odd record with %s starts those fields empty", (_case, change) => {
+    expect(formFromMe(me(change as unknown as Partial<Me>))).toEqual({
+      firstName: "",
+      lastName: "",
+      birthDate: null,
+      address: EMPTY_ADDRESS,
+    });
+  });
+
   it("puts a queued body into the form", () => {
     const body = { firstName: "Grace", lastName: "Hopper", address: { postcode: "20095", country: "DE" }, birthDate: "1906-12-09" };
     const next = formFromBody(body, form());

@@ -3,6 +3,7 @@ import { setLang, t } from "@/core/i18n/text";
 import { applyTexts } from "@/discovery/applyTexts";
 import { cardMeta } from "@/discovery/cardMeta";
 import {
+  categoryLine,
   checkedLine,
   impressumShown,
   portfolioPhotos,
@@ -106,6 +107,24 @@ describe("provider page texts", () => {
     expect(checkedLine(["liability-insurance", "id-document", "secret-thing"])).toBe(
       `${t("provider.checkedDocuments")}: Liability insurance, ID, secret-thing`,
     );
+  });
+});
+
+describe("provider texts of an answer without its lists", () => {
+  const ODD: unknown[] = [undefined, null, "cleaning", {}];
+  const list = <T,>(value: unknown) => value as T[];
+  it.each(ODD)("categoryLine of %p is empty", (value) => {
+    expect(categoryLine(list(value), { cleaning: "Cleaning" })).toBe("");
+  });
+  it.each(ODD)("checkedLine of %p is none", (value) => {
+    expect(checkedLine(list(value))).toBeNull();
+  });
+  it.each(ODD)("portfolioPhotos of %p are none", (value) => {
+    expect(portfolioPhotos(list(value))).toEqual([]);
+  });
+
+  it("names categories by their names, an unknown slug as it came", () => {
+    expect(categoryLine(["cleaning", "unheard_of"], { cleaning: "Cleaning" })).toBe("Cleaning · unheard_of");
   });
 });
 

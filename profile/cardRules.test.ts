@@ -18,8 +18,12 @@ describe("completeness of the overview cards", () => {
     [["skills"], false],
     [["name", "radius"], false],
     [[], true],
+    // Without the service's list nothing is known to be missing.
+    [undefined, true],
+    [null, true],
+    [{}, true],
   ])("aboutComplete of %j is %s", (missing, done) => {
-    expect(aboutComplete(missing)).toBe(done);
+    expect(aboutComplete(missing as string[])).toBe(done);
   });
 
   it.each([

@@ -24,8 +24,11 @@ describe("display formatters", () => {
     ["   ", ""],
     ["𝒜lpha beta", "𝒜B"],
     ["ßtraße", "SS"],
+    // A name the service left out has no initials.
+    [undefined, ""],
+    [null, ""],
   ])("initials of %p are %p", (name, expected) => {
-    expect(initials(name)).toBe(expected);
+    expect(initials(name as string)).toBe(expected);
   });
 
   it.each([

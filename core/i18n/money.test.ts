@@ -27,6 +27,19 @@ describe("formatMoney", () => {
   });
 });
 
+describe("formatMoney of an amount that is no number", () => {
+  it.each([
+    ["12500", "EUR", "de", "12500 EUR"],
+    ["viel", "EUR", "en", "viel EUR"],
+    [null, "EUR", "de", "EUR"],
+    [undefined, "EURO", "en", "EURO"],
+    ["12,50", "", "de", "12,50"],
+    [undefined, undefined, "de", ""],
+  ] as const)("%p %p in %s is shown as it came: %j", (amount, currency, lang, expected) => {
+    expect(formatMoney(amount as unknown as number, currency as unknown as string, lang)).toBe(expected);
+  });
+});
+
 describe("formatPrice", () => {
   it.each([
     ["from", null, "de", "Preis auf Anfrage"],

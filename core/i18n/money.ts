@@ -30,10 +30,11 @@ function plainAmount(amount: number, locale: string): string {
 // amount is then shown with the code as it came rather than breaking the screen.
 export function formatMoney(amount: number, currency: string, lang: Lang): string {
   const locale = LOCALE[lang];
-  const format = currencyFormat(locale, currency);
+  // The formatter would turn an amount that is no number into NaN or 0.
+  const format = typeof amount === "number" ? currencyFormat(locale, currency) : null;
   if (format) return format.format(amount);
   const code = typeof currency === "string" ? currency.trim() : "";
-  return code ? `${plainAmount(amount, locale)} ${code}` : plainAmount(amount, locale);
+  return [plainAmount(amount, locale), code].filter((part) => part !== "").join(" ");
 }
 
 export function formatPrice(priceType: PriceType, price: number | null, currency: string, lang: Lang): string {

@@ -29,6 +29,14 @@ describe("checklist", () => {
     expect(rejectedItems(items).map((item) => item.item)).toEqual(["liability-insurance"]);
   });
 
+  it.each([undefined, null, {}, "skills"])("a missing list that came as %p opens no field, documents still show", (missing) => {
+    const source = { missing: missing as unknown as string[], underCheck: ["permit"] };
+    expect(checklistItems(source, [row("liability-insurance", "rejected")]).map((item) => [item.item, item.state])).toEqual([
+      ["liability-insurance", "rejected"],
+      ["permit", "checking"],
+    ]);
+  });
+
   it.each([
     [0, "setup.checklistMany"],
     [1, "setup.checklistOne"],

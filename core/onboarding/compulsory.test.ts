@@ -41,7 +41,10 @@ describe("compulsory fields", () => {
     ["draft with nothing missing", "draft", [], false, false],
     ["draft with items missing", "draft", ["skills"], false, true],
     ["draft after a failed publish attempt", "draft", ["skills"], true, false],
+    // Without the service's list nothing is known to be missing.
+    ["draft without a missing list", "draft", undefined, false, false],
+    ["draft with a missing list of null", "draft", null, false, false],
   ])("go-live switch: %s", (_, status, missing, failed, locked) => {
-    expect(liveLocked({ status, missing }, failed)).toBe(locked);
+    expect(liveLocked({ status, missing: missing as string[] }, failed)).toBe(locked);
   });
 });

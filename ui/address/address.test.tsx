@@ -28,6 +28,18 @@ describe("toAddress", () => {
   });
 });
 
+describe("toAddress of fields the service left out", () => {
+  const odd = (form: Partial<Record<keyof AddressForm, string | null>>) => form as AddressForm;
+  it.each([
+    ["none", odd({}), null],
+    ["only nulls", odd({ street: null, postcode: null, city: null }), null],
+    ["a street without postcode", odd({ street: "Hauptstr. 1" }), undefined],
+    ["a postcode alone", odd({ postcode: " 10115 ", city: null }), { postcode: "10115", country: "DE" }],
+  ])("%s", (_, form, address) => {
+    expect(toAddress(form)).toEqual(address);
+  });
+});
+
 describe("AddressFields", () => {
   beforeEach(() => setLang("en"));
 

@@ -25,8 +25,13 @@ describe("matches", () => {
     ["Maler", "   ", true],
     ["Maler", "a l", false],
     ["Hausmeister Service", "r s", true],
+    // A choice without a name matches only the empty query.
+    [undefined, "", true],
+    [null, " ", true],
+    [undefined, "a", false],
+    [null, "null", false],
   ])("%p with the query %p gives %p", (text, query, expected) => {
-    expect(matches(text, query)).toBe(expected);
+    expect(matches(text as string, query)).toBe(expected);
   });
 });
 

@@ -1,8 +1,6 @@
-import { readFile, writeFile } from "node:fs/promises";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { launchChromium } from "@/e2e/browser";
-import { exportWeb, freePort } from "@/e2e/exportWeb";
+import { exportedWeb } from "@/e2e/exportWeb";
 import { startService, type RunningService } from "@/devtools/service/server";
 import { bookQuote } from "@/devtools/service/routes/jobs/make";
 import { jobsSlice } from "@/devtools/service/routes/jobs/model";
@@ -71,17 +69,8 @@ function median(values: number[]): number {
 }
 
 async function main() {
-  // An export keeps the address it was built for.
-  const reuse = process.env.REUSE === "1";
-  const portFile = join(OUT, ".port");
-  const port = reuse ? Number(await readFile(portFile, "utf8")) : await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  if (!reuse) {
-    console.log("Exporting the web build…");
-    exportWeb(OUT, url);
-    await writeFile(portFile, String(port));
-  }
-  const service = await startService({ port, staticDir: OUT });
+  const url = await exportedWeb(OUT, process.env.REUSE === "1");
+  const service = await startService({ port: Number(new URL(url).port), staticDir: OUT });
   const browser = await launchChromium();
   try {
     const customer = person(service, "kim@example.com", "Kim Kundin");

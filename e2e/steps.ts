@@ -118,3 +118,24 @@ export async function drawnJpeg(page: Page, name: string, look: { width: number;
   await writeFile(file, Buffer.from(data.split(",")[1], "base64"));
   return file;
 }
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+// Tomorrow's date on the machine's clock, as the date input takes it.
+export function tomorrow(): string {
+  const day = new Date(Date.now() + 86400000);
+  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+}
+
+// The browser build's picker: the browser's own input in a small dialog.
+export async function pickDay(page: Page, day: string): Promise<void> {
+  await press(page, "Datum");
+  await page.locator('input[type="date"]').fill(day);
+  await press(page, "Fertig");
+}
+
+export async function pickTime(page: Page, time: string): Promise<void> {
+  await press(page, "Uhrzeit");
+  await page.locator('input[type="time"]').fill(time);
+  await press(page, "Fertig");
+}

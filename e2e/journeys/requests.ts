@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import type { Journey } from "@/e2e/harness";
-import { check, drawnJpeg, fill, onScreen, press, seedUser, sees, signedInAs } from "@/e2e/steps";
+import { check, drawnJpeg, fill, onScreen, pickDay, pickTime, press, seedUser, sees, signedInAs, tomorrow } from "@/e2e/steps";
 import type { SeededProvider } from "@/devtools/service/routes/market";
 import { jobsSlice } from "@/devtools/service/routes/jobs/model";
 import type { RunningService } from "@/devtools/service/server";
@@ -16,25 +16,6 @@ const NETWORK = /^Keine Verbindung zum Server\./;
 const INVALID_INPUT = "Einige deiner Angaben sind nicht gültig. Prüfe die Felder, korrigiere sie und speichere noch einmal.";
 const ENTER_TIME = "Neuer vorgeschlagener/vereinbarter Termin";
 const ON_SITE = "Vor Ort (an der Auftragsadresse)";
-
-const two = (n: number) => String(n).padStart(2, "0");
-function tomorrow(): string {
-  const day = new Date(Date.now() + 86400000);
-  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
-}
-
-// The browser build's picker: the browser's own input in a small dialog.
-async function pickDay(page: Page, day: string): Promise<void> {
-  await press(page, "Datum");
-  await page.locator('input[type="date"]').fill(day);
-  await press(page, "Fertig");
-}
-
-async function pickTime(page: Page, time: string): Promise<void> {
-  await press(page, "Uhrzeit");
-  await page.locator('input[type="time"]').fill(time);
-  await press(page, "Fertig");
-}
 
 function customerAndProvider(service: RunningService) {
   const clara = service.seed("provider", { slug: "clara-clean" }) as SeededProvider;

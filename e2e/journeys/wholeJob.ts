@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import type { Journey, Person } from "@/e2e/harness";
 import { routeCheckout } from "@/e2e/checkout";
 import { SAMPLE_PDF } from "@/e2e/samplePdf";
-import { check, fill, onScreen, press, seedUser, sees, signedInAs } from "@/e2e/steps";
+import { check, fill, onScreen, pickDay, pickTime, press, seedUser, sees, signedInAs, tomorrow } from "@/e2e/steps";
 import type { SeededProvider } from "@/devtools/service/routes/market";
 import { jobsSlice } from "@/devtools/service/routes/jobs/model";
 import { profileOf } from "@/devtools/service/routes/profile";
@@ -15,24 +15,6 @@ const AS_PROVIDER = /^Als Anbieter/;
 const GATE = "Um Angebote zu senden, fehlt noch 1 Schritt";
 const CONSENT_ROW = "Stimme Rechnungen in deinem Namen zu: Erledigen ›";
 const PREVIEW = "Du erhältst 102,42 € nach 15% Provision, Zahlungsgebühren inklusive.";
-
-const two = (n: number) => String(n).padStart(2, "0");
-function tomorrow(): string {
-  const day = new Date(Date.now() + 86400000);
-  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
-}
-
-async function pickDay(page: Page, day: string): Promise<void> {
-  await press(page, "Datum");
-  await page.locator('input[type="date"]').fill(day);
-  await press(page, "Fertig");
-}
-
-async function pickTime(page: Page, time: string): Promise<void> {
-  await press(page, "Uhrzeit");
-  await page.locator('input[type="time"]').fill(time);
-  await press(page, "Fertig");
-}
 
 // A provider with one fixed-price service and one open quote step, and a customer.
 function twoPeople(service: RunningService) {

@@ -27,7 +27,6 @@ beforeEach(() => {
 });
 afterAll(() => setLang("de"));
 
-
 const button = (name: string) => screen.getByRole("button", { name });
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 const posts = () => service.log.filter((call) => call.method === "POST").map((call) => call.path);

@@ -26,7 +26,6 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-
 const button = (name: string) => screen.getByRole("button", { name });
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 const callsTo = (rest: string) => service.callsTo("POST", `/app-api/v1/bookings/:id${rest}`);

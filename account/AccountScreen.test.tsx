@@ -55,6 +55,8 @@ async function openAccount(person: Record<string, unknown> = {}) {
 const fold = (key: string) => new RegExp(`^${t(key)} [▸▾]$`);
 
 const input = (key: string) => screen.getByLabelText(t(key));
+// A date box is named by the date it shows, then by its label.
+const dateBox = (key: string) => new RegExp(`, ${t(key)}$`);
 
 function type(key: string, text: string) {
   fireEvent.changeText(input(key), text);
@@ -121,7 +123,7 @@ describe("details", () => {
   it("a picked birth date waits for the next field left", async () => {
     const { user } = await openAccount(COMPLETE);
     fireEvent.press(screen.getByText(/Ada Lovelace/));
-    fireEvent.press(input("auth.birthDate"));
+    fireEvent.press(screen.getByLabelText(dateBox("auth.birthDate")));
     expect(datePickerFake.current().maximumDate?.toDateString()).toBe(new Date().toDateString());
     act(() => datePickerFake.pick(new Date(1985, 11, 10, 23, 30)));
     expect(listEntries(user.id)).toHaveLength(0);
@@ -144,7 +146,7 @@ describe("details", () => {
     service.seed("profile", { userId: user.id });
     storeSession(service, user.id);
     start("/account");
-    expect(await screen.findByLabelText(t("auth.birthDate"))).toBeTruthy();
+    expect(await screen.findByLabelText(dateBox("auth.birthDate"))).toBeTruthy();
     expect(screen.getByText("Ada Lovelace", { exact: false }).props.children).toEqual([expect.anything(), " ", "Ada Lovelace"]);
   });
 
@@ -191,7 +193,7 @@ describe("Done", () => {
       type("address.postcode", "");
       type("address.street", "Gartenweg 2");
     } else {
-      fireEvent.press(input("auth.birthDate"));
+      fireEvent.press(screen.getByLabelText(dateBox("auth.birthDate")));
       act(() => datePickerFake.pick(new Date()));
       leave("auth.firstName");
     }

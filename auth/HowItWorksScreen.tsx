@@ -27,7 +27,8 @@ export function HowItWorksScreen() {
   return (
     <SafeAreaView edges={["left", "right", "bottom"]} style={styles.screen}>
       <ScreenBanner title={t("welcome.howTitle")} />
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* Focusable, so the page scrolls by keys when nothing on it takes the focus. */}
+      <ScrollView focusable contentContainerStyle={styles.content}>
         {STEP_BOXES.map((box) => (
           <View key={box.title} style={[styles.box, { backgroundColor: color[box.background] }]}>
             <Text accessibilityRole="header" style={styles.heading}>

@@ -40,11 +40,11 @@ describe("home for a guest", () => {
     expect(screen.getByText("FENTRA")).toBeTruthy();
     expect(screen.getAllByText(t("web.footer.impressum")).length).toBe(1);
     expect(screen.getByRole("link", { name: t("welcome.logInRegister") })).toBeTruthy();
-    fireEvent.press(screen.getByRole("button", { name: "Deutsch" }));
+    fireEvent.press(screen.getByRole("button", { name: "DE, Deutsch" }));
     expect(getLang()).toBe("de");
     expect(await screen.findByRole("header", { name: homeHeadline() })).toHaveTextContent(/^ENDLICH/);
     expect(screen.getByLabelText("Geprüft")).toHaveTextContent("GEPRÜFT");
-    expect(screen.getByRole("button", { name: "English" })).toHaveTextContent(languageButton("de").text);
+    expect(screen.getByRole("button", { name: "ENG, English" })).toHaveTextContent(languageButton("de").text);
   });
 
   it.each([

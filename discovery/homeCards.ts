@@ -21,7 +21,8 @@ export function heroLines(headline: string): { first: string; rest: string } {
   return { first: headline.slice(0, cut).toUpperCase(), rest: headline.slice(cut + 1) };
 }
 
-// The language button offers the other language.
+// The language button offers the other language; its spoken name starts with
+// the short text it shows, so a voice command of what is seen still finds it.
 export function languageButton(lang: "de" | "en"): { text: string; label: string; next: "de" | "en" } {
-  return lang === "en" ? { text: "DE", label: "Deutsch", next: "de" } : { text: "ENG", label: "English", next: "en" };
+  return lang === "en" ? { text: "DE", label: "DE, Deutsch", next: "de" } : { text: "ENG", label: "ENG, English", next: "en" };
 }

@@ -6,7 +6,10 @@ import type { Page } from "playwright-core";
 // where it was found.
 const FAILING = new Set(["serious", "critical"]);
 
-// Contrast is judged on the settled screen, not halfway through a fade-in.
+// Contrast is judged on the settled screen, not halfway through a fade-in,
+// and a screen is judged once the one it replaces has gone: while a switch
+// runs, the leaving screen is still drawn but already hidden from readers.
+// A state that stays is still found once the wait runs out.
 async function settled(page: Page): Promise<void> {
   await page
     .waitForFunction(
@@ -14,7 +17,10 @@ async function settled(page: Page): Promise<void> {
         !Array.from(document.querySelectorAll<HTMLElement>("[style*='opacity']")).some((node) => {
           const opacity = Number(node.style.opacity);
           return opacity > 0 && opacity < 1;
-        }),
+        }) &&
+        !Array.from(document.querySelectorAll<HTMLElement>('[aria-hidden="true"]')).some(
+          (node) => node.getClientRects().length > 0 && node.querySelector('[tabindex="0"], button, a[href], input') !== null,
+        ),
       undefined,
       { timeout: 3000, polling: 100 },
     )

@@ -129,13 +129,13 @@ export function tomorrow(): string {
 
 // The browser build's picker: the browser's own input in a small dialog.
 export async function pickDay(page: Page, day: string): Promise<void> {
-  await press(page, "Datum");
+  await page.getByRole("button", { name: /, Datum$/ }).click();
   await page.locator('input[type="date"]').fill(day);
   await press(page, "Fertig");
 }
 
 export async function pickTime(page: Page, time: string): Promise<void> {
-  await press(page, "Uhrzeit");
+  await page.getByRole("button", { name: /, Uhrzeit$/ }).click();
   await page.locator('input[type="time"]').fill(time);
   await press(page, "Fertig");
 }

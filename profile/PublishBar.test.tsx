@@ -137,8 +137,7 @@ describe("publish bar", () => {
     expect(await screen.findByText(t("setup.awaitingApproval"))).toBeTruthy();
     expect(screen.getByText(t("setup.weAreChecking"))).toBeTruthy();
     expect(screen.queryByText(t("setup.allSet"))).toBeNull();
-    const rejected = screen.getByRole("button", { name: `${t("doc.short.hygiene-certificate")}: ${t("quoteGate.doIt")}` });
-    expect(rejected.props.accessibilityHint).toBe(t("setup.docRejected"));
+    const rejected = screen.getByRole("button", { name: `${t("doc.short.hygiene-certificate")}. ${t("setup.docRejected")}: ${t("quoteGate.doIt")}` });
     fireEvent.press(rejected);
     await waitFor(() => expect(app.getPathname()).toBe("/my-profile/document/hygiene-certificate"));
   });
@@ -159,7 +158,7 @@ describe("publish bar", () => {
     useRealTimers();
     expect(await screen.findByText(t("setup.bookableHeading"))).toBeTruthy();
     expect(screen.getAllByText(t("quoteGate.doIt"))).toHaveLength(1);
-    fireEvent.press(screen.getByRole("button", { name: `${t("quoteGate.consent")}: ${t("quoteGate.doIt")}` }));
+    fireEvent.press(screen.getByRole("button", { name: `${t("quoteGate.consent")}. ${t("quoteGate.consentHint")}: ${t("quoteGate.doIt")}` }));
     await waitFor(() => expect(service.callsTo("PUT", PROFILE)).toHaveLength(1));
     await waitFor(() => expect(screen.queryByText(t("setup.bookableHeading"))).toBeNull());
     expect(service.callsTo("PUT", PROFILE).map((call) => call.body)).toEqual([{ invoiceConsent: true }]);
@@ -169,7 +168,7 @@ describe("publish bar", () => {
   it("runs one quote step at a time, and the tax step unfolds the tax number", async () => {
     open({ ...COMPLETE_PROFILE, invoiceConsent: true });
     useRealTimers();
-    const payout = await screen.findByRole("button", { name: `${t("quoteGate.payout")}: ${t("quoteGate.doIt")}` });
+    const payout = await screen.findByRole("button", { name: `${t("quoteGate.payout")}. ${t("quoteGate.payoutHint")}: ${t("quoteGate.doIt")}` });
     fireEvent.press(payout);
     await waitFor(() => expect(browserFake.isOpen()).toBe(true));
     fireEvent.press(payout);
@@ -186,7 +185,7 @@ describe("publish bar", () => {
     const { user } = open({ ...COMPLETE_PROFILE, invoiceConsent: true, taxNumber: "DE1" });
     service.seed("person", { userId: user.id, paymentsEnabled: true });
     useRealTimers();
-    const payout = await screen.findByRole("button", { name: `${t("quoteGate.payout")}: ${t("quoteGate.doIt")}` });
+    const payout = await screen.findByRole("button", { name: `${t("quoteGate.payout")}. ${t("quoteGate.payoutHint")}: ${t("quoteGate.doIt")}` });
     service.failNext("POST", `${V1}/payouts/setup`, 409, { error: "PAYMENTS_OFF" });
     fireEvent.press(payout);
     expect((await screen.findAllByText(errorText("PAYMENTS_OFF"))).length).toBeGreaterThanOrEqual(1);

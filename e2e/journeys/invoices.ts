@@ -40,13 +40,13 @@ export const invoiceListsJourney: Journey = {
     await sees(page, "Beleg R-7");
     await sees(page, "Von Bob Builder");
     await sees(page, "PDF wird erstellt");
-    if ((await row(page, /^Rechnung R-8 als PDF öffnen/).getAttribute("aria-disabled")) !== "true") {
+    if ((await row(page, /Rechnung R-8 als PDF öffnen$/).getAttribute("aria-disabled")) !== "true") {
       throw new Error("a document without its PDF can be tapped");
     }
     await shot("list");
 
     const popup = page.waitForEvent("popup");
-    await row(page, /^Beleg R-7 als PDF öffnen/).click();
+    await row(page, /Beleg R-7 als PDF öffnen$/).click();
     const browserWindow = await popup;
     await browserWindow.waitForLoadState();
     if (!browserWindow.url().startsWith(`${PDF_HOST}/invoices/R-7.pdf`)) throw new Error(`opened ${browserWindow.url()}`);
@@ -103,7 +103,7 @@ export const invoiceFailuresJourney: Journey = {
     await shot("retried");
 
     service.failNext("GET", "/app-api/v1/invoices/:id/pdf", 409, { error: "NOT_READY" });
-    await row(page, /^Beleg R-9 als PDF öffnen/).click();
+    await row(page, /Beleg R-9 als PDF öffnen$/).click();
     await sees(page, "Das PDF wird noch erstellt. Bitte versuch es in ein paar Minuten noch einmal.");
     await shot("not-ready");
   },

@@ -179,7 +179,7 @@ export const marketplaceHomeJourney: Journey = {
     await page.emulateMedia({ reducedMotion: "reduce" });
     await page.goto(baseUrl);
     await onHome(page);
-    await press(page, "English");
+    await press(page, "ENG, English");
     await page.getByRole("heading", { name: /^FINALLY/ }).waitFor();
     // Reduced motion: the stamp stands at once.
     await page.getByLabel("Checked", { exact: true }).waitFor({ state: "visible", timeout: 300 });

@@ -13,7 +13,7 @@ const NEEDS_YOU = "Braucht dich";
 const ACTIVE = "Laufende Aufträge";
 const AS_PROVIDER = /^Als Anbieter/;
 const GATE = "Um Angebote zu senden, fehlt noch 1 Schritt";
-const CONSENT_ROW = "Stimme Rechnungen in deinem Namen zu: Erledigen ›";
+const CONSENT_ROW = "Stimme Rechnungen in deinem Namen zu. Ein Tippen: Erledigen ›";
 const PREVIEW = "Du erhältst 102,42 € nach 15% Provision, Zahlungsgebühren inklusive.";
 
 // A provider with one fixed-price service and one open quote step, and a customer.

@@ -47,7 +47,7 @@ const tomorrowAt = (hours: number, minutes = 0) => {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, hours, minutes);
 };
 function pickTime(hours: number, minutes: number) {
-  fireEvent.press(screen.getByRole("button", { name: t("booking.whenTime") }));
+  fireEvent.press(screen.getByRole("button", { name: new RegExp(`, ${t("booking.whenTime")}$`) }));
   act(() => datePickerFake.pick(new Date(2000, 0, 1, hours, minutes)));
 }
 const onSiteSwitch = () => screen.getByLabelText(t("booking.onSite"));

@@ -57,7 +57,7 @@ describe("BookingInvoiceRow", () => {
   it("shows a main booking's invoice for its additional task, labelled by its kind, and opens it", async () => {
     service.seed("invoice", { userId, bookingId: MAIN, kind: "invoice", number: "R-11" });
     mount({ id: TASK, parentBookingId: MAIN });
-    fireEvent.press(await screen.findByRole("button", { name: /^Rechnung R-11 als PDF öffnen/ }));
+    fireEvent.press(await screen.findByRole("button", { name: /Rechnung R-11 als PDF öffnen$/ }));
     await waitFor(() => expect(browserFake.opened()).toEqual(["https://files.fentra.test/invoices/R-11.pdf"]));
   });
 

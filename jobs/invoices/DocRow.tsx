@@ -11,10 +11,13 @@ export type DocRowProps = {
   onPress: () => void;
 };
 
-// One document as a card that opens its PDF.
+// One document as a card that opens its PDF. Its name is every text the card
+// shows, in that order, then what a tap does; each text ends in a space so the
+// browser's reading of the card keeps the words apart.
 export function DocRow({ title, lines, ready, busy, onPress }: DocRowProps) {
   useLang();
-  const label = [t("invoice.open", { name: title }), ...lines].join(". ");
+  const shown = ready ? [title, ...lines] : [title, ...lines, t("invoice.notReadyShort")];
+  const label = [...shown, t("invoice.open", { name: title })].join(". ");
   return (
     <Pressable
       onPress={onPress}
@@ -26,13 +29,11 @@ export function DocRow({ title, lines, ready, busy, onPress }: DocRowProps) {
       style={({ pressed }) => pressed && styles.pressed}
     >
       <Card list>
-        <Text style={styles.title}>{title}</Text>
-        {lines.map((line, index) => (
-          <Text key={index} style={styles.line}>
-            {line}
+        {shown.map((text, index) => (
+          <Text key={index} style={index === 0 ? styles.title : styles.line}>
+            {text}{" "}
           </Text>
         ))}
-        {ready ? null : <Text style={styles.line}>{t("invoice.notReadyShort")}</Text>}
       </Card>
     </Pressable>
   );

@@ -34,17 +34,17 @@ describe("invoice list", () => {
     expect(screen.getByText(`${formatDay(ISSUED)} · 80,00 €`)).toBeOnTheScreen();
     expect(screen.getByText("An Cleo Kunde")).toBeOnTheScreen();
     // The double answers newest first; the screen keeps that order.
-    const titles = screen.getAllByText(/^(Beleg|Rechnung) R-/).map((node) => node.props.children);
+    const titles = screen.getAllByText(/^(Beleg|Rechnung) R-/).map((node) => [node.props.children].flat().join("").trim());
     expect(titles).toEqual(["Rechnung R-9", "Beleg R-7"]);
-    expect(row(/^Beleg R-7 als PDF öffnen\. Von Bob Builder\. /)).toBeOnTheScreen();
+    expect(row(/^Beleg R-7\. Von Bob Builder\. .* Beleg R-7 als PDF öffnen$/)).toBeOnTheScreen();
   });
 
   it("shows a document not ready as disabled and makes no call on a tap", async () => {
     seedInvoice({ number: "R-8", pdfReady: false });
     startApp("/invoices");
     expect(await screen.findByText(t("invoice.notReadyShort"))).toBeOnTheScreen();
-    expect(row(/^Beleg R-8 als PDF öffnen/)).toBeDisabled();
-    fireEvent.press(row(/^Beleg R-8 als PDF öffnen/));
+    expect(row(/Beleg R-8 als PDF öffnen$/)).toBeDisabled();
+    fireEvent.press(row(/Beleg R-8 als PDF öffnen$/));
     await act(async () => undefined);
     expect(service.callsTo("GET", "/app-api/v1/invoices/:id/pdf")).toEqual([]);
   });
@@ -53,13 +53,13 @@ describe("invoice list", () => {
     const first = seedInvoice({ number: "R-1" });
     seedInvoice({ number: "R-2" });
     startApp("/invoices");
-    fireEvent.press(await screen.findByRole("button", { name: /^Beleg R-1 als PDF öffnen/ }));
+    fireEvent.press(await screen.findByRole("button", { name: /Beleg R-1 als PDF öffnen$/ }));
     await waitFor(() => expect(browserFake.opened()).toEqual(["https://files.fentra.test/invoices/R-1.pdf"]));
-    expect(row(/^Beleg R-1 als PDF öffnen/)).toBeBusy();
-    fireEvent.press(row(/^Beleg R-2 als PDF öffnen/));
+    expect(row(/Beleg R-1 als PDF öffnen$/)).toBeBusy();
+    fireEvent.press(row(/Beleg R-2 als PDF öffnen$/));
     await act(async () => browserFake.close());
     expect(service.callsTo("GET", "/app-api/v1/invoices/:id/pdf").map((call) => call.path)).toEqual([`/app-api/v1/invoices/${first}/pdf`]);
-    expect(row(/^Beleg R-1 als PDF öffnen/)).not.toBeBusy();
+    expect(row(/Beleg R-1 als PDF öffnen$/)).not.toBeBusy();
   });
 
   it("shows a PDF that is still being made above the rows; the next opening clears it", async () => {
@@ -112,7 +112,7 @@ describe("commission list", () => {
     startApp("/invoices/commission");
     expect(await screen.findByText("Provisionsrechnung P-3")).toBeOnTheScreen();
     expect(screen.getByText("Provision für März 2025")).toBeOnTheScreen();
-    fireEvent.press(row(/^Provisionsrechnung P-3 als PDF öffnen/));
+    fireEvent.press(row(/Provisionsrechnung P-3 als PDF öffnen$/));
     await waitFor(() => expect(browserFake.opened()).toEqual(["https://files.fentra.test/commission/P-3.pdf"]));
   });
 });

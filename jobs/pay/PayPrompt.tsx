@@ -29,7 +29,7 @@ export function PayPrompt({ booking, onClose, onRefresh }: PayPromptProps) {
     return onRefresh();
   });
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={onClose}>
+    <Modal aria-label={t("booking.payNow")} transparent animationType="fade" visible onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View style={styles.box}>
           <Info text={t("booking.payPromptNote")} />

@@ -9,7 +9,9 @@ export type GateRowProps = {
   onDo: () => void;
 };
 
-// One open set-up step with its do-it link; the whole row is the button.
+// One open set-up step with its do-it link; the whole row is the button. Its
+// name holds every text it shows, in that order, and each text ends in a space
+// so the browser's reading of the row keeps the words apart.
 export function GateRow({ title, hint, onDo }: GateRowProps) {
   useLang();
   const titleText = t(title);
@@ -19,13 +21,18 @@ export function GateRow({ title, hint, onDo }: GateRowProps) {
     <Pressable
       onPress={onDo}
       accessibilityRole="button"
-      accessibilityLabel={`${titleText}: ${doIt}`}
-      accessibilityHint={hintText}
+      accessibilityLabel={`${[titleText, hintText].filter(Boolean).join(". ")}: ${doIt}`}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.texts}>
-        <Text style={styles.title}>{titleText}</Text>
-        {hintText ? <Text style={styles.hint}>{hintText}</Text> : null}
+        <Text style={styles.title}>
+          {titleText}{" "}
+        </Text>
+        {hintText ? (
+          <Text style={styles.hint}>
+            {hintText}{" "}
+          </Text>
+        ) : null}
       </View>
       <Text style={styles.doIt}>{doIt}</Text>
     </Pressable>

@@ -4,7 +4,8 @@ import { QuoteGate } from "@/jobs/quotes/QuoteGate";
 
 beforeEach(() => setLang("en"));
 
-const rowLabel = (title: string) => `${t(title)}: ${t("quoteGate.doIt")}`;
+// A row is named by its texts in the order shown.
+const rowLabel = (title: string, hint?: string) => `${[t(title), ...(hint ? [t(hint)] : [])].join(". ")}: ${t("quoteGate.doIt")}`;
 
 describe("QuoteGate", () => {
   it("lists the known steps in the service's order under the counted heading, each row doing its step", () => {
@@ -12,8 +13,8 @@ describe("QuoteGate", () => {
     render(<QuoteGate steps={["taxId", "later-step", "payout"]} onDo={onDo} />);
     expect(screen.getByRole("header")).toHaveTextContent("To send quotes, 2 steps are missing");
     const rows = screen.getAllByRole("button");
-    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([rowLabel("quoteGate.taxId"), rowLabel("quoteGate.payout")]);
-    expect(rows.map((row) => row.props.accessibilityHint)).toEqual([undefined, "About 5 minutes with Stripe"]);
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([rowLabel("quoteGate.taxId"), rowLabel("quoteGate.payout", "quoteGate.payoutHint")]);
+    expect(rows[1].props.accessibilityLabel).toContain("About 5 minutes with Stripe");
     fireEvent.press(rows[1]);
     fireEvent.press(rows[0]);
     expect(onDo.mock.calls).toEqual([["payout"], ["taxId"]]);
@@ -32,7 +33,7 @@ describe("QuoteGate", () => {
     render(<QuoteGate steps={["payout"]} onDo={jest.fn()} />);
     act(() => setLang("de"));
     expect(screen.getByRole("header")).toHaveTextContent(t("quoteGate.headingOne"));
-    expect(screen.getByRole("button", { name: rowLabel("quoteGate.payout") })).toBeTruthy();
+    expect(screen.getByRole("button", { name: rowLabel("quoteGate.payout", "quoteGate.payoutHint") })).toBeTruthy();
     expect(t("quoteGate.headingOne")).not.toBe("To send quotes, 1 step is missing");
   });
 });

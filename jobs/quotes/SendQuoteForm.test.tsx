@@ -159,7 +159,7 @@ describe("the quote gate", () => {
     await mount();
     expect(await screen.findByText("To send quotes, 2 steps are missing")).toBeTruthy();
     const rows = screen.getAllByRole("button", { name: /: Do it ›$/ });
-    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([`${t("quoteGate.taxId")}: Do it ›`, `${t("quoteGate.payout")}: Do it ›`]);
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([`${t("quoteGate.taxId")}: Do it ›`, `${t("quoteGate.payout")}. ${t("quoteGate.payoutHint")}: Do it ›`]);
     fill("100", "New tap");
     fireEvent.press(sendButton());
     expect(sendButton().props.accessibilityState).toMatchObject({ disabled: true });
@@ -169,19 +169,19 @@ describe("the quote gate", () => {
   it("runs one step at a time; consent saved, the gate follows the user's steps, a failure shows its text", async () => {
     setUp({ payoutReady: false, invoiceConsent: false, taxNumber: "DE123456789" });
     await mount();
-    const payoutRow = await screen.findByRole("button", { name: `${t("quoteGate.payout")}: Do it ›` });
+    const payoutRow = await screen.findByRole("button", { name: `${t("quoteGate.payout")}. ${t("quoteGate.payoutHint")}: Do it ›` });
     fireEvent.press(payoutRow);
-    fireEvent.press(screen.getByRole("button", { name: `${t("quoteGate.consent")}: Do it ›` }));
+    fireEvent.press(screen.getByRole("button", { name: `${t("quoteGate.consent")}. ${t("quoteGate.consentHint")}: Do it ›` }));
     await waitFor(() => expect(browserFake.opened()).toHaveLength(1));
     expect(service.callsTo("PUT", "/app-api/v1/provider-profile")).toHaveLength(0);
     act(() => browserFake.close());
     await act(() => pause(50));
-    fireEvent.press(screen.getByRole("button", { name: `${t("quoteGate.consent")}: Do it ›` }));
-    await waitFor(() => expect(screen.queryByRole("button", { name: `${t("quoteGate.consent")}: Do it ›` })).toBeNull());
+    fireEvent.press(screen.getByRole("button", { name: `${t("quoteGate.consent")}. ${t("quoteGate.consentHint")}: Do it ›` }));
+    await waitFor(() => expect(screen.queryByRole("button", { name: `${t("quoteGate.consent")}. ${t("quoteGate.consentHint")}: Do it ›` })).toBeNull());
     expect(service.callsTo("PUT", "/app-api/v1/provider-profile").map((call) => call.body)).toEqual([{ invoiceConsent: true }]);
     expect(screen.getByText("To send quotes, 1 step is missing")).toBeTruthy();
     service.failNext("POST", "/app-api/v1/payouts/setup", 409, { error: "PAYMENTS_OFF" });
-    fireEvent.press(screen.getByRole("button", { name: `${t("quoteGate.payout")}: Do it ›` }));
+    fireEvent.press(screen.getByRole("button", { name: `${t("quoteGate.payout")}. ${t("quoteGate.payoutHint")}: Do it ›` }));
     expect(await screen.findByText(t("payments.off"))).toBeTruthy();
     expect(screen.getByText("To send quotes, 1 step is missing")).toBeTruthy();
   });

@@ -71,8 +71,9 @@ const tomorrowAt = (hours: number, minutes = 0) => {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, hours, minutes);
 };
 
+// A date box is named by what it shows, then by its label.
 function pick(label: string, date: Date) {
-  fireEvent.press(screen.getByRole("button", { name: label }));
+  fireEvent.press(screen.getByRole("button", { name: new RegExp(`, ${label}$`) }));
   act(() => datePickerFake.pick(date));
 }
 const describeJob = (text = "Fix the tap") => fireEvent.changeText(screen.getByLabelText(t("booking.description")), text);
@@ -220,13 +221,13 @@ describe("the request body", () => {
     }
     expect(screen.getByLabelText(t("booking.onSite")).props.disabled).toBe(true);
     expect(screen.getByRole("button", { name: t("chat.photosForRequest") }).props.accessibilityState).toMatchObject({ disabled: true });
-    expect(screen.getByRole("button", { name: t("booking.whenDate") }).props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByRole("button", { name: new RegExp(`, ${t("booking.whenDate")}$`) }).props.accessibilityState).toMatchObject({ disabled: true });
     await screen.findByText(/^job page /);
   });
 
   it("offers days from the start of today on", async () => {
     await open();
-    fireEvent.press(screen.getByRole("button", { name: t("booking.whenDate") }));
+    fireEvent.press(screen.getByRole("button", { name: new RegExp(`, ${t("booking.whenDate")}$`) }));
     const now = new Date();
     expect(datePickerFake.current().minimumDate).toEqual(new Date(now.getFullYear(), now.getMonth(), now.getDate()));
     act(() => datePickerFake.dismiss());

@@ -31,7 +31,8 @@ function Held(props: Omit<DateTimeFieldProps, "value" | "onChange"> & { start?: 
   );
 }
 
-const box = () => screen.getByRole("button", { name: "Day" });
+// The box is named by what it shows, then by its label.
+const box = () => screen.getByRole("button", { name: /, Day$/ });
 const open = () => fireEvent.press(box());
 
 describe("DateTimeField", () => {
@@ -86,6 +87,7 @@ describe("DateTimeField", () => {
     act(() => setLang(lang));
     render(<Held label="Day" placeholder="-" mode="time" start={new Date(2026, 4, 2, 14, 5)} />);
     expect(box()).toHaveTextContent("14:05");
+    expect(box()).toHaveProp("accessibilityLabel", "14:05, Day");
   });
 
   it("the date reads in the medium style of the language", () => {

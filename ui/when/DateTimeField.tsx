@@ -45,7 +45,7 @@ export function DateTimeField({ label, placeholder, mode, value, onChange, minim
         onPress={open}
         disabled={disabled}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={`${shown ?? placeholder}, ${label}`}
         aria-disabled={disabled}
         style={({ pressed }) => [styles.box, pressed && styles.pressed, disabled && styles.disabled]}
       >

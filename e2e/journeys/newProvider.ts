@@ -64,7 +64,7 @@ export const newProviderJourney: Journey = {
     await onScreen(page, "Konto");
     await field(page, "Vorname").waitFor();
     await shot("account-open");
-    await press(page, "Geburtsdatum");
+    await page.getByRole("button", { name: /, Geburtsdatum$/ }).click();
     await page.locator('input[type="date"]').fill("1990-03-15");
     await page.getByRole("button", { name: "Fertig", exact: true }).last().click();
     await enter(page, "Straße und Hausnummer (optional)", "Hauptstraße 1");

@@ -47,9 +47,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       en: "./locales/en.json",
     },
     plugins: [
-      // One bundle on every platform: code fetched per screen made the browser's
-      // first screen wait for a chain of files and a late reveal.
-      ["expo-router", { root: "./routes", asyncRoutes: false }],
+      // The browser build loads each screen's code apart from the entry; the
+      // tab layout fetches the rest once the first screen is drawn.
+      ["expo-router", { root: "./routes", asyncRoutes: { web: true, default: false } }],
       [
         "expo-splash-screen",
         { backgroundColor: "#FFFFFF", image: "./assets/splash-icon.png", imageWidth: 160 },

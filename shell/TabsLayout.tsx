@@ -6,6 +6,7 @@ import { StyleSheet, Text, View, type ColorValue } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { t, useLang } from "@/core/i18n/text";
 import { onAppPhaseChange } from "@/core/platform/appState";
+import { fetchScreenCode } from "@/core/platform/screenCode";
 import { loadMe, useMe } from "@/core/session/me";
 import { consumePending, readyToNavigate, urlOf, usePending } from "@/core/session/pendingRoute";
 import { profileTabShown } from "@/core/session/profileTab";
@@ -89,6 +90,7 @@ export function TabsLayout() {
 
   usePendingTarget(signedIn, me);
   useNeedsYouCounts(me);
+  useEffect(fetchScreenCode, []);
 
   useEffect(
     () =>

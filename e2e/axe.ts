@@ -6,22 +6,27 @@ import type { Page } from "playwright-core";
 // where it was found.
 const FAILING = new Set(["serious", "critical"]);
 
-// Contrast is judged on the settled screen, not halfway through a fade-in,
-// and a screen is judged once the one it replaces has gone: while a switch
-// runs, the leaving screen is still drawn but already hidden from readers.
-// A state that stays is still found once the wait runs out.
+// Contrast is judged on the settled screen, not halfway through a fade-in.
+// No fade must run for a moment, as staggered cards start theirs one after
+// another and a card still waiting reads as settled.
 async function settled(page: Page): Promise<void> {
   await page
     .waitForFunction(
-      () =>
-        !Array.from(document.querySelectorAll<HTMLElement>("[style*='opacity']")).some((node) => {
-          const opacity = Number(node.style.opacity);
-          return opacity > 0 && opacity < 1;
-        }) &&
-        !Array.from(document.querySelectorAll<HTMLElement>('[aria-hidden="true"]')).some(
-          (node) => node.getClientRects().length > 0 && node.querySelector('[tabindex="0"], button, a[href], input') !== null,
-        ),
-      undefined,
+      (token) => {
+        const calm =
+          !Array.from(document.querySelectorAll<HTMLElement>("[style*='opacity']")).some((node) => {
+            const opacity = Number(node.style.opacity);
+            return opacity > 0 && opacity < 1;
+          });
+        const held = window as Window & { calmSince?: { token: number; at: number } };
+        if (!calm) {
+          held.calmSince = undefined;
+          return false;
+        }
+        if (held.calmSince?.token !== token) held.calmSince = { token, at: Date.now() };
+        return Date.now() - held.calmSince.at >= 250;
+      },
+      Date.now(),
       { timeout: 3000, polling: 100 },
     )
     .catch(() => undefined);

@@ -8,7 +8,8 @@ const FAILING = new Set(["serious", "critical"]);
 
 // Contrast is judged on the settled screen, not halfway through a fade-in.
 // No fade must run for a moment, as staggered cards start theirs one after
-// another and a card still waiting reads as settled.
+// another and a card still waiting reads as settled. A window just opened
+// takes its role a moment after it is drawn.
 async function settled(page: Page): Promise<void> {
   await page
     .waitForFunction(
@@ -17,7 +18,7 @@ async function settled(page: Page): Promise<void> {
           !Array.from(document.querySelectorAll<HTMLElement>("[style*='opacity']")).some((node) => {
             const opacity = Number(node.style.opacity);
             return opacity > 0 && opacity < 1;
-          });
+          }) && !document.querySelector('[aria-modal="true"]:not([role])');
         const held = window as Window & { calmSince?: { token: number; at: number } };
         if (!calm) {
           held.calmSince = undefined;

@@ -2,6 +2,7 @@ import { mkdtemp, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
+import { documentsOf, profileState } from "@/devtools/service/routes/profile";
 import type { Journey } from "@/e2e/harness";
 import { SAMPLE_PDF } from "@/e2e/samplePdf";
 import { check, codeMailedTo, enter, field, fill, follow, onScreen, openLogin, press, sees, tab, until } from "@/e2e/steps";
@@ -11,10 +12,14 @@ const PROFILE = "/app-api/v1/provider-profile";
 const UNKNOWN_POSTCODE =
   "Diese Postleitzahl kennen wir noch nicht, deshalb können wir sie nicht auf der Karte finden. Bitte prüfe auf Tippfehler oder nimm eine Postleitzahl in der Nähe.";
 const NOT_SAVED = "Deine Änderungen sind noch nicht gespeichert: keine Verbindung. Wir behalten sie und versuchen es erneut.";
+const INCOMPLETE =
+  "Dein Profil ist noch nicht vollständig und kann deshalb nicht online gehen. Fülle die mit * markierten Felder aus und versuche es dann noch einmal.";
+const CONSENT = "Ich bin einverstanden, dass die Plattform in meinem Namen Rechnungen und Belege für meine Aufträge ausstellt.";
 const BIO = "Mathe und Physik bis zum Abitur, geduldig erklärt.";
 const POLICE = "Führungszeugnis";
 
 const dialog = (page: Page) => page.getByRole("alertdialog");
+const liveSwitch = (page: Page, name: string) => page.getByRole("switch", { name, exact: true });
 
 // Opens a select sheet by its label and picks one row.
 async function choose(page: Page, select: string, option: string): Promise<void> {
@@ -36,9 +41,16 @@ const profileBodies = (service: Parameters<Journey["run"]>[0]["service"]) =>
     .filter((call) => call.status === 200)
     .map((call) => call.body as Record<string, unknown>);
 
+// The one provider the journey made.
+function meId(service: Parameters<Journey["run"]>[0]["service"]): string {
+  const [profile] = profileState(service.state).profiles.values();
+  if (!profile) throw new Error("no provider profile");
+  return profile.userId;
+}
+
 export const newProviderJourney: Journey = {
   name: "new provider: sign-up, set-up by Done, payouts, online, found by a guest",
-  async run({ page, service, baseUrl, shot }) {
+  async run({ page, service, baseUrl, shot, another }) {
     // 1. Sign up as a provider; the mailed code signs in.
     await openLogin(page, baseUrl);
     await follow(page, "Noch kein Konto? Registrieren");
@@ -128,5 +140,61 @@ export const newProviderJourney: Journey = {
     await page.waitForURL(/\/my-profile(\?|$)/);
     await onScreen(page, "Mein Betrieb");
     await shot("after-document");
+    const documents = documentsOf(service.state, meId(service));
+    check(documents.length === 1 && documents[0].status === "pending", "the document is not waiting for review");
+    documents[0].status = "approved";
+
+    // 2e. The payout card: tax number, invoice consent, then the set-up window.
+    await press(page, "Steuernummer");
+    await enter(page, "Steuernummer", "12/345/67890");
+    await until(() => profileBodies(service).some((body) => body.taxNumber === "12/345/67890"), "tax number saved");
+    await page.getByRole("switch", { name: CONSENT, exact: true }).click();
+    await until(() => profileBodies(service).some((body) => body.invoiceConsent === true), "consent saved");
+    await shot("payout-card");
+    await page.context().route(/^https:\/\/[^/]+\.test\/setup\//, (route) =>
+      route.fulfill({ status: 200, contentType: "text/html", body: "<h1>Auszahlungskonto einrichten</h1>" }),
+    );
+    service.seed("payoutReady", { userId: meId(service), ready: true });
+    const popup = page.waitForEvent("popup");
+    await press(page, "Auszahlungen einrichten");
+    const setupWindow = await popup;
+    await setupWindow.waitForLoadState();
+    check(new URL(setupWindow.url()).pathname.startsWith("/setup/"), `opened ${setupWindow.url()}`);
+    await shot("payout-window");
+    await setupWindow.close();
+    await dialog(page).getByText("Alles erledigt", { exact: true }).waitFor();
+    await shot("all-done");
+    await dialog(page).getByRole("button", { name: "Ja, ändern oder ergänzen", exact: true }).click();
+    await sees(page, "Deine Auszahlungen sind eingerichtet.");
+
+    // 2f. A publish the service refuses as incomplete, then the real one.
+    service.failNext("POST", `${PROFILE}/publish`, 400, { error: "Profile incomplete", missing: ["skills"] });
+    await liveSwitch(page, "Inaktiv").click();
+    await sees(page, INCOMPLETE);
+    await shot("publish-refused");
+    await liveSwitch(page, "Inaktiv").click();
+    await liveSwitch(page, "Online").waitFor();
+    await sees(page, "Veröffentlicht: für Kunden sichtbar");
+    await shot("online");
+
+    // 3. A guest finds the provider by category and postcode.
+    const guest = await another("gast");
+    await guest.page.goto(`${baseUrl}/search`);
+    await onScreen(guest.page, "Anbieter finden");
+    await guest.page.getByRole("button", { name: /^Kategorie: / }).click();
+    await guest.page.getByRole("radio", { name: "Nachhilfe" }).click();
+    await fill(guest.page, "Postleitzahl", "10115");
+    await press(guest.page, "Finden");
+    const card = guest.page.getByRole("button", { name: /Nora/ }).first();
+    await card.waitFor();
+    await guest.shot("search");
+    await card.click();
+    await sees(guest.page, "Mathe-Nachhilfe");
+    await guest.page.getByText(/35,00\s?€/).first().waitFor();
+    await guest.shot("provider-page");
+    // A fixed price is booked straight away; a guest is asked to log in first.
+    await guest.page.getByRole("button", { name: "Buchen", exact: true }).first().click();
+    await onScreen(guest.page, "Anmelden");
+    await guest.shot("login");
   },
 };

@@ -181,8 +181,7 @@ export const newProviderJourney: Journey = {
     const guest = await another("gast");
     await guest.page.goto(`${baseUrl}/search`);
     await onScreen(guest.page, "Anbieter finden");
-    await guest.page.getByRole("button", { name: /^Kategorie: / }).click();
-    await guest.page.getByRole("radio", { name: "Nachhilfe" }).click();
+    await choose(guest.page, "Kategorie", "Nachhilfe");
     await fill(guest.page, "Postleitzahl", "10115");
     await press(guest.page, "Finden");
     const card = guest.page.getByRole("button", { name: /Nora/ }).first();

@@ -2,7 +2,7 @@ import { mkdtemp, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { documentsOf, profileState } from "@/devtools/service/routes/profile";
+import { documentsOf, profileOf, profileState } from "@/devtools/service/routes/profile";
 import type { Journey } from "@/e2e/harness";
 import { SAMPLE_PDF } from "@/e2e/samplePdf";
 import { check, codeMailedTo, enter, field, fill, follow, onScreen, openLogin, press, sees, tab, until } from "@/e2e/steps";
@@ -14,6 +14,7 @@ const UNKNOWN_POSTCODE =
 const NOT_SAVED = "Deine Änderungen sind noch nicht gespeichert: keine Verbindung. Wir behalten sie und versuchen es erneut.";
 const INCOMPLETE =
   "Dein Profil ist noch nicht vollständig und kann deshalb nicht online gehen. Fülle die mit * markierten Felder aus und versuche es dann noch einmal.";
+const LIVE_LOCKED = "Fülle unten die mit * markierten Felder aus, um online zu gehen.";
 const CONSENT = "Ich bin einverstanden, dass die Plattform in meinem Namen Rechnungen und Belege für meine Aufträge ausstellt.";
 const BIO = "Mathe und Physik bis zum Abitur, geduldig erklärt.";
 const POLICE = "Führungszeugnis";
@@ -167,11 +168,44 @@ export const newProviderJourney: Journey = {
     await dialog(page).getByRole("button", { name: "Ja, ändern oder ergänzen", exact: true }).click();
     await sees(page, "Deine Auszahlungen sind eingerichtet.");
 
-    // 2f. A publish the service refuses as incomplete, then the real one.
-    service.failNext("POST", `${PROFILE}/publish`, 400, { error: "Profile incomplete", missing: ["skills"] });
+    // 2f. The skills are emptied elsewhere while the overview shows: the
+    // publish is refused, the next load lists what is missing, its row leads
+    // to the field, and with the skill back the profile goes live.
+    const mine = profileOf(service.state, meId(service));
+    check(mine !== undefined && mine.skills.length > 0, "the profile has no skills to take away");
+    // The seeder sets the whole profile, so it is handed every field as it stands.
+    service.seed("profile", { ...mine, skills: [] });
     await liveSwitch(page, "Inaktiv").click();
     await sees(page, INCOMPLETE);
+    const refusal = service.callsTo("POST", `${PROFILE}/publish`).at(-1);
+    check(refusal?.status === 400, `the publish was answered with ${refusal?.status}`);
+    check(await liveSwitch(page, "Inaktiv").isEnabled(), "the live switch is locked right after the refusal");
     await shot("publish-refused");
+
+    await tab(page, "Konto");
+    await onScreen(page, "Konto");
+    await tab(page, "Mein Betrieb");
+    await onScreen(page, "Mein Betrieb");
+    const checklistHeading = page.getByRole("heading", { name: "1 Sache zuerst erledigen", exact: true });
+    await checklistHeading.waitFor();
+    await sees(page, LIVE_LOCKED);
+    check(await liveSwitch(page, "Inaktiv").isDisabled(), "the live switch is usable while the skills are missing");
+    const skillsRow = page.getByRole("button", { name: "Fähigkeiten: Erledigen ›", exact: true });
+    await skillsRow.waitFor();
+    await shot("publish-missing-list");
+
+    await skillsRow.click();
+    await onScreen(page, "Über dich");
+    await page.getByRole("textbox", { name: "Fähigkeiten * (0/20)", exact: true }).waitFor();
+    await page.waitForFunction((input) => input === document.activeElement, await skills.elementHandle());
+    await skills.fill("Mathematik");
+    await skills.press("Enter");
+    await until(() => profileOf(service.state, meId(service))?.skills.length === 1, "the skill saved again");
+    await press(page, "Zurück");
+    await onScreen(page, "Mein Betrieb");
+    // The overview loads again on coming back: nothing is left to do.
+    await checklistHeading.waitFor({ state: "hidden" });
+    await sees(page, "Alles erledigt");
     await liveSwitch(page, "Inaktiv").click();
     await liveSwitch(page, "Online").waitFor();
     await sees(page, "Veröffentlicht: für Kunden sichtbar");

@@ -22,8 +22,9 @@ export type JourneyContext = Person & {
 export type Journey = { name: string; run(ctx: JourneyContext): Promise<void> };
 
 export const SCREENSHOT_DIR = join(__dirname, "screenshots");
-// Until the kit's last findings are mended they are printed, not failed on.
-const ACCESSIBILITY_FAILS = process.env.E2E_ACCESSIBILITY === "fail";
+// A serious finding fails the journey; E2E_ACCESSIBILITY=print only prints
+// them, to see every finding of a run at once.
+const ACCESSIBILITY_FAILS = process.env.E2E_ACCESSIBILITY !== "print";
 
 export async function runJourneys(
   browser: Browser,

@@ -2,6 +2,7 @@ import { DefaultTheme, Stack, ThemeProvider } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import { KeyboardProvider } from "react-native-keyboard-controller";
 import { useLang } from "@/core/i18n/text";
+import { detachHiddenScreens } from "@/core/platform/hiddenScreens";
 import { showNotificationsWhileOpen } from "@/core/platform/push";
 import { isAuthBusy, useSession } from "@/core/session/session";
 import { color } from "@/core/theme";
@@ -16,6 +17,7 @@ import { TermsReaccept } from "@/shell/TermsReaccept";
 import { useFontGate, useFontLoad } from "@/shell/useFontGate";
 import { usePushTaps } from "@/shell/usePushTaps";
 
+detachHiddenScreens();
 showNotificationsWhileOpen();
 registerQueueSenders();
 // Help and feedback stand in every screen banner.

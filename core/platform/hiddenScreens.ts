@@ -1,0 +1,2 @@
+// Phones already take the screens not shown out of the view tree.
+export function detachHiddenScreens(): void {}

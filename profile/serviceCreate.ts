@@ -1,4 +1,4 @@
-import type { OwnService, ServiceInput, ServicePatch } from "@/contract";
+import type { OwnService, ServiceInput, ServicePatch } from "@/contract/profile";
 import type { CallOptions } from "@/core/api/profile";
 import { isTempRef, NEW_SERVICE_ROUTE, type NewPendingEntry, type PendingBody, type PendingEntry } from "@/core/queue/entry";
 import { getEntry, listEntries, replaceServiceRef } from "@/core/queue/store";

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { Modal, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
-import { TERMS_VERSION } from "@/contract";
+import { TERMS_VERSION } from "@/contract/terms";
 import { updateMe } from "@/core/api/client";
 import { t, useLang } from "@/core/i18n/text";
 import { wake } from "@/core/queue/runner";

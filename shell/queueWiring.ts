@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import type { ProfileInput, ServicePatch } from "@/contract";
+import type { ProfileInput, ServicePatch } from "@/contract/profile";
 import { refusedField } from "@/account/refusedField";
 import { ApiError, updateMe, type MeUpdate } from "@/core/api/client";
 import { saveMyProfile, servicesApi } from "@/core/api/profile";

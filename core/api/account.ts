@@ -1,4 +1,4 @@
-import type { PayLink, PayoutStatus } from "@/contract";
+import type { PayLink, PayoutStatus } from "@/contract/payments";
 import { ApiError, api } from "@/core/api/client";
 import { ensureDraft } from "@/core/api/profile";
 import { errorText } from "@/core/i18n/text";

@@ -1,4 +1,5 @@
-import type { IdScan, Me, MePatch } from "@/contract";
+import type { Me, MePatch } from "@/contract/account";
+import type { IdScan } from "@/contract/idScan";
 import { settings } from "@/core/config";
 import { httpRequest } from "@/core/platform/http";
 import type { HttpResponse, MultipartFile, MultipartPart } from "@/core/platform/httpTypes";

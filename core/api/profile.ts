@@ -1,7 +1,7 @@
+import type { NotificationPatch } from "@/contract/account";
 import type {
   DocumentInput,
   MyProfile,
-  NotificationPatch,
   OwnReference,
   OwnService,
   Photo,
@@ -12,7 +12,7 @@ import type {
   ServiceInput,
   ServicePatch,
   VerificationDocument,
-} from "@/contract";
+} from "@/contract/profile";
 import { api, ApiError, upload, type LocalFile, type RequestOptions } from "@/core/api/client";
 
 export const V1 = "/app-api/v1";

@@ -1,4 +1,4 @@
-import type { PushSettings, PushSettingsPatch } from "@/contract";
+import type { PushSettings, PushSettingsPatch } from "@/contract/account";
 import { api } from "@/core/api/client";
 
 export function savePushToken(token: string, platform: "android" | "ios"): Promise<unknown> {

@@ -1,4 +1,4 @@
-import type { JobRow, JobsPage } from "@/contract";
+import type { JobRow, JobsPage } from "@/contract/jobList";
 import { api } from "@/core/api/client";
 
 export type JobRole = "customer" | "provider";

@@ -1,4 +1,4 @@
-import { REQUEST_SCREEN_KINDS, type Notification, type NotificationKind } from "@/contract";
+import { REQUEST_SCREEN_KINDS, type Notification, type NotificationKind } from "@/contract/account";
 import { isGoodId } from "@/core/goodId";
 
 export type NoticeCategory = "messages" | "quotes" | "bookings";

@@ -1,4 +1,4 @@
-import { DOCUMENT_TYPES } from "@/contract";
+import { DOCUMENT_TYPES } from "@/contract/documentTypes";
 import { gateRows } from "@/core/onboarding/quoteGate";
 
 export type DocumentRowState = "none" | "pending" | "approved" | "rejected";

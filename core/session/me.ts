@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from "react";
-import type { Me, Notification, QuoteStep } from "@/contract";
+import type { Me, Notification, QuoteStep } from "@/contract/account";
 import { getMe, setOnTermsRequired } from "@/core/api/client";
 import { notificationsApi } from "@/core/api/profile";
 import { noteMe } from "@/core/session/paymentsOff";

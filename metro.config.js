@@ -2,6 +2,7 @@
 // out of its bundles.
 const path = require("node:path");
 const { getDefaultConfig } = require("expo/metro-config");
+const { withCompileHints } = require("./metro.compileHints");
 
 const config = getDefaultConfig(__dirname);
 
@@ -21,5 +22,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return context.resolveRequest(context, moduleName, platform);
 };
+
+config.serializer.customSerializer = withCompileHints(config.serializer.customSerializer);
 
 module.exports = config;

@@ -491,7 +491,9 @@ describe("offering", () => {
 it("shows an error with a retry while the record cannot be loaded", async () => {
   const user = seedUser(service);
   storeSession(service, user.id);
-  service.failNext("GET", ME, 503, { error: "busy" }, 2);
+  // Every load of the record at start fails: the session's, the shared one,
+  // the screen's own and the set-up steps'.
+  service.failNext("GET", ME, 503, { error: "busy" }, 4);
   start("/account");
   const retry = await screen.findByRole("button", { name: t("common.retry") });
   expect(screen.getByText(errorText("busy"))).toBeTruthy();

@@ -1,5 +1,6 @@
 import { DefaultTheme, Stack, ThemeProvider } from "expo-router";
 import { StatusBar } from "expo-status-bar";
+import { useEffect, useState } from "react";
 import { KeyboardProvider } from "react-native-keyboard-controller";
 import { useLang } from "@/core/i18n/text";
 import { detachHiddenScreens } from "@/core/platform/hiddenScreens";
@@ -30,6 +31,20 @@ const THEME = {
   colors: { ...DefaultTheme.colors, background: color.bg, card: color.surface, border: color.divider, primary: color.indigo },
 };
 
+// Opens once `ready` has held at a draw, on the draw after. The session store
+// redraws at once, and a draw of the whole tree started by it would also run
+// every screen effect before the browser shows anything; from an effect the
+// tree is drawn first and its effects follow.
+function useOpenedAfterDraw(ready: boolean): boolean {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    // The second draw is the point: see above.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (ready) setOpen(true);
+  }, [ready]);
+  return open;
+}
+
 // The frame of every screen: holds the app back until the session is known,
 // the service answers and the fonts are ready (or the wait is over).
 export function RootLayout() {
@@ -37,7 +52,7 @@ export function RootLayout() {
   const { user, loading, offline, retry } = useSession();
   const signedIn = user !== null;
   const fonts = useFontGate();
-  const treeDrawn = !loading && !offline && fonts.ready;
+  const treeDrawn = useOpenedAfterDraw(!loading && !offline && fonts.ready);
   // After the first draw, in this order: the session load (above), the push
   // rule, the write queue's runner, the fonts and their time limit.
   usePushTaps(signedIn, treeDrawn);

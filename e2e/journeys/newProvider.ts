@@ -223,7 +223,7 @@ export const newProviderJourney: Journey = {
     await guest.shot("search");
     await card.click();
     await sees(guest.page, "Mathe-Nachhilfe");
-    await guest.page.getByText(/35,00\s?€/).first().waitFor();
+    await guest.page.getByText(/35,00\s?€/).filter({ visible: true }).first().waitFor();
     await guest.shot("provider-page");
     // A fixed price is booked straight away; a guest is asked to log in first.
     await guest.page.getByRole("button", { name: "Buchen", exact: true }).first().click();

@@ -24,6 +24,7 @@ describe("OpenChat", () => {
     const find = jest.fn(() => new Promise<string | null>((resolve) => (answer = resolve)));
     const { app, onOpened } = showButton(find);
     await waitFor(() => expect(app.getPathname()).toBe("/x"));
+    await screen.findByRole("button", { name: t("chat.open") });
     expect(screen.getByText(" (3)")).toBeTruthy();
     fireEvent.press(button());
     fireEvent.press(button());
@@ -40,6 +41,7 @@ describe("OpenChat", () => {
   ])("shows the not-found text for %s and opens nothing", async (_, id) => {
     const { app, onOpened } = showButton(async () => id);
     await waitFor(() => expect(app.getPathname()).toBe("/x"));
+    await screen.findByRole("button", { name: t("chat.open") });
     fireEvent.press(button());
     expect(await screen.findByText(t("error.notFound"))).toBeTruthy();
     expect(app.getPathname()).toBe("/x");
@@ -52,6 +54,7 @@ describe("OpenChat", () => {
   ])("shows the text of a failed look-up (%s)", async (error, code) => {
     const { app } = showButton(() => Promise.reject(error));
     await waitFor(() => expect(app.getPathname()).toBe("/x"));
+    await screen.findByRole("button", { name: t("chat.open") });
     fireEvent.press(button());
     expect(await screen.findByText(errorText(code))).toBeTruthy();
     await waitFor(() => expect(button()).toBeEnabled());

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useSyncExternalStore } from "react";
+import { useLayoutEffect, useMemo, useSyncExternalStore } from "react";
 import type { Lang } from "@/contract/languages";
 import * as auth from "@/core/api/auth";
 import type { AuthUser } from "@/core/api/auth";
@@ -178,7 +178,9 @@ export function resetSession(): void {
 
 export function useSession(): SessionState & SessionActions {
   const value = useSyncExternalStore(subscribeSession, getSession, getSession);
-  useEffect(() => {
+  // Right after the first draw is committed, not a frame later: the plain
+  // screen waits for this answer.
+  useLayoutEffect(() => {
     if (!started) loadSession();
   }, []);
   return useMemo(() => ({ ...value, signIn, signUp, verify, signOut, retry: loadSession }), [value]);

@@ -100,6 +100,40 @@ export async function enter(page: Page, label: string, value: string): Promise<v
   await field(page, label).blur();
 }
 
+// Opens a select sheet by its label and picks one row; the sheet has slid
+// away before the form is looked at again.
+export async function choose(page: Page, select: string, option: string): Promise<void> {
+  await page.getByRole("button", { name: new RegExp(`^${select.replace(/[*()]/g, "\\$&")}: `) }).click();
+  const row = page.getByRole("radio", { name: option, exact: true });
+  await row.click();
+  await row.waitFor({ state: "detached" });
+  await page.getByRole("button", { name: /^(Schließen|Close)$/ }).first().waitFor({ state: "detached" });
+}
+
+// The bodies of the provider profile's saves that the service took (or
+// answered with `status`).
+export function profileBodies(service: RunningService, status = 200): Record<string, unknown>[] {
+  return service
+    .callsTo("PUT", "/app-api/v1/provider-profile")
+    .filter((call) => call.status === status)
+    .map((call) => call.body as Record<string, unknown>);
+}
+
+// A file of these bytes under a fresh temporary folder.
+export async function tempFile(name: string, bytes: string | Buffer): Promise<string> {
+  const file = join(await mkdtemp(join(tmpdir(), "fentra-e2e-file-")), name);
+  await writeFile(file, bytes);
+  return file;
+}
+
+// Adds a document of one type from its row through the file chooser.
+export async function uploadDocument(page: Page, type: string, file: string): Promise<void> {
+  await press(page, `Hinzufügen: ${type}`);
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("alertdialog").getByRole("button", { name: "Dokument hochladen", exact: true }).click();
+  await (await chooser).setFiles(file);
+}
+
 // A small real JPEG of one colour, drawn by the page itself, saved under a
 // fresh temporary folder.
 export async function drawnJpeg(page: Page, name: string, look: { width: number; height: number; color: string }): Promise<string> {

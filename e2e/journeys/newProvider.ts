@@ -1,11 +1,8 @@
-import { mkdtemp, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { documentsOf, profileOf, profileState } from "@/devtools/service/routes/profile";
 import type { Journey } from "@/e2e/harness";
 import { SAMPLE_PDF } from "@/e2e/samplePdf";
-import { check, codeMailedTo, enter, field, fill, follow, onScreen, openLogin, press, sees, tab, until } from "@/e2e/steps";
+import { check, choose, codeMailedTo, enter, field, fill, follow, onScreen, openLogin, press, profileBodies, sees, tab, tempFile, until, uploadDocument } from "@/e2e/steps";
 
 const EMAIL = "nora.nachhilfe@example.com";
 const PROFILE = "/app-api/v1/provider-profile";
@@ -21,26 +18,6 @@ const POLICE = "Führungszeugnis";
 
 const dialog = (page: Page) => page.getByRole("alertdialog");
 const liveSwitch = (page: Page, name: string) => page.getByRole("switch", { name, exact: true });
-
-// Opens a select sheet by its label and picks one row.
-async function choose(page: Page, select: string, option: string): Promise<void> {
-  await page.getByRole("button", { name: new RegExp(`^${select.replace(/[*()]/g, "\\$&")}: `) }).click();
-  const row = page.getByRole("radio", { name: option, exact: true });
-  await row.click();
-  await row.waitFor({ state: "detached" });
-}
-
-async function samplePdfFile(): Promise<string> {
-  const file = join(await mkdtemp(join(tmpdir(), "fentra-e2e-doc-")), "zeugnis.pdf");
-  await writeFile(file, SAMPLE_PDF);
-  return file;
-}
-
-const profileBodies = (service: Parameters<Journey["run"]>[0]["service"]) =>
-  service
-    .callsTo("PUT", PROFILE)
-    .filter((call) => call.status === 200)
-    .map((call) => call.body as Record<string, unknown>);
 
 // The one provider the journey made.
 function meId(service: Parameters<Journey["run"]>[0]["service"]): string {
@@ -132,10 +109,7 @@ export const newProviderJourney: Journey = {
     // 2d. The document the category requires, then approved by the double.
     await onScreen(page, POLICE);
     await shot("document-open");
-    await press(page, `Hinzufügen: ${POLICE}`);
-    const chooser = page.waitForEvent("filechooser");
-    await dialog(page).getByRole("button", { name: "Dokument hochladen", exact: true }).click();
-    await (await chooser).setFiles(await samplePdfFile());
+    await uploadDocument(page, POLICE, await tempFile("zeugnis.pdf", SAMPLE_PDF));
     await until(() => service.callsTo("POST", "/app-api/v1/verifications").length === 1, "document sent");
     // Payouts are next: the flow leads to the overview.
     await page.waitForURL(/\/my-profile(\?|$)/);

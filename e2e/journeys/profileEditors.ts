@@ -1,13 +1,8 @@
-import { mkdtemp, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import type { Page } from "playwright-core";
 import type { RunningService } from "@/devtools/service/server";
 import { categoriesOf } from "@/devtools/service/routes/market";
 import type { Journey } from "@/e2e/harness";
-import { enter, field, fill, onScreen, press, seedCompletePerson, sees, signedInAs, until } from "@/e2e/steps";
+import { enter, field, fill, onScreen, press, profileBodies, seedCompletePerson, sees, signedInAs, tempFile, until, uploadDocument } from "@/e2e/steps";
 
-const PROFILE = "/app-api/v1/provider-profile";
 const UNKNOWN_POSTCODE =
   "Diese Postleitzahl kennen wir noch nicht, deshalb können wir sie nicht auf der Karte finden. Bitte prüfe auf Tippfehler oder nimm eine Postleitzahl in der Nähe.";
 const RADIUS_ERROR = "Bitte gib eine ganze Zahl von 1 bis 200 ein.";
@@ -30,24 +25,9 @@ function seedProvider(service: RunningService): string {
   return id;
 }
 
-async function pdf(name: string, bytes: number): Promise<string> {
-  const file = join(await mkdtemp(join(tmpdir(), "fentra-e2e-doc-")), name);
-  await writeFile(file, Buffer.concat([Buffer.from("%PDF-1.4\n"), Buffer.alloc(bytes, 32)]));
-  return file;
-}
-
-async function upload(page: Page, type: string, file: string): Promise<void> {
-  await press(page, `Hinzufügen: ${type}`);
-  const chooser = page.waitForEvent("filechooser");
-  await page.getByRole("alertdialog").getByRole("button", { name: "Dokument hochladen", exact: true }).click();
-  await (await chooser).setFiles(file);
-}
-
-function profileBodies(service: RunningService, status = 200): Record<string, unknown>[] {
-  return service
-    .callsTo("PUT", PROFILE)
-    .filter((call) => call.status === status)
-    .map((call) => call.body as Record<string, unknown>);
+// A file the service takes for a PDF: its header, then padding to `bytes`.
+function pdf(name: string, bytes: number): Promise<string> {
+  return tempFile(name, Buffer.concat([Buffer.from("%PDF-1.4\n"), Buffer.alloc(bytes, 32)]));
 }
 
 export const profileEditorsJourney: Journey = {
@@ -103,7 +83,7 @@ export const profileEditorsJourney: Journey = {
     await press(page, "Fertig");
     await onScreen(page, POLICE);
     await shot("next-step");
-    await upload(page, POLICE, await pdf("zeugnis.pdf", 2048));
+    await uploadDocument(page, POLICE, await pdf("zeugnis.pdf", 2048));
     // The document settled the last open document step; the flow leads on.
     await until(() => service.callsTo("POST", "/app-api/v1/verifications").length === 1, "document sent");
     await page.waitForURL(/\/my-profile(\?|$)/);
@@ -117,12 +97,12 @@ export const profileEditorsJourney: Journey = {
     // A file above the limit is never sent; a failing upload shows the server's trouble.
     await page.goto(`${baseUrl}/my-profile/document/liability-insurance`);
     await onScreen(page, INSURANCE);
-    await upload(page, INSURANCE, await pdf("gross.pdf", 5_000_000));
+    await uploadDocument(page, INSURANCE, await pdf("gross.pdf", 5_000_000));
     await sees(page, TOO_LARGE);
     if (service.callsTo("POST", "/app-api/v1/files").length !== 1) throw new Error("a file above the limit was sent");
     await shot("too-large");
     service.failNext("POST", "/app-api/v1/files", 503);
-    await upload(page, INSURANCE, await pdf("police.pdf", 1024));
+    await uploadDocument(page, INSURANCE, await pdf("police.pdf", 1024));
     await page.getByText(/^Unser Server hatte kurz ein Problem\./).waitFor();
     await shot("server-trouble");
   },

@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import type { RunningService } from "@/devtools/service/server";
 import { categoriesOf } from "@/devtools/service/routes/market";
 import type { Journey } from "@/e2e/harness";
-import { enter, field, onScreen, press, seedCompletePerson, sees, signedInAs, until } from "@/e2e/steps";
+import { choose, enter, field, onScreen, press, seedCompletePerson, sees, signedInAs, until } from "@/e2e/steps";
 
 const SERVICES = "/app-api/v1/services";
 const NEW = "/my-profile/service/new";
@@ -30,15 +30,6 @@ function seedProvider(service: RunningService, status: "draft" | "published" = "
     payoutReady: true,
   });
   return id;
-}
-
-async function choose(page: Page, select: string, option: string): Promise<void> {
-  await page.getByRole("button", { name: new RegExp(`^${select.replace(/[*()]/g, "\\$&")}: `) }).click();
-  const row = page.getByRole("radio", { name: option, exact: true });
-  await row.click();
-  // The sheet slides away before the form is looked at.
-  await row.waitFor({ state: "detached" });
-  await page.getByRole("button", { name: /^(Schließen|Close)$/ }).first().waitFor({ state: "detached" });
 }
 
 const serviceCalls = (service: RunningService) =>

@@ -120,6 +120,16 @@ const styles = StyleSheet.create({
   box: { gap: 8 },
   row: { flexDirection: "row", alignItems: "center", gap: 12 },
   hint: { flex: 1, color: color.inkMuted, fontSize: 14, lineHeight: 20 },
-  alone: { alignSelf: "stretch", alignItems: "center", minHeight: 72 },
-  overlay: { position: "absolute", right: 0, top: 0 },
+  // Room on the right for the edit badge, so it sits on the picture's rim.
+  alone: { alignSelf: "flex-start", minHeight: 72, paddingRight: 26 },
+  // A round badge at the picture's upper right, clear of the initials.
+  overlay: {
+    position: "absolute",
+    right: 0,
+    top: -8,
+    borderRadius: 22,
+    backgroundColor: color.surface,
+    borderWidth: 1,
+    borderColor: color.divider,
+  },
 });

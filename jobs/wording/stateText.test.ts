@@ -8,6 +8,7 @@ afterEach(() => setLang("de"));
 
 const VALID_UNTIL = "2026-04-27T09:00:00Z";
 const EUR = (text: string) => text.replace(/ €/g, "\u00a0€");
+const PENDING = (by: Viewer) => ({ by, startAt: "2026-05-02T09:00:00Z", durationMin: 60, onSite: true, answerBy: "2026-04-21T09:00:00Z" });
 
 type Case = [name: string, lang: "de" | "en", state: JobState, viewer: Viewer, ctx: StateCtx, title: string, body: string];
 
@@ -24,8 +25,13 @@ const CASES: Case[] = [
   ["a problem with a job number", "en", aJobState("problem_reported"), "customer", { number: 42 }, "On hold", "Our team decides. Job #42. No money moves until then."],
   ["a problem without values", "de", aJobState("problem_reported"), "provider", {}, "Problem gemeldet", "Unser Team prüft es. Bis dahin wird kein Geld bewegt."],
   ["a time to agree", "en", aJobState("time_to_agree", ["agree_time", "open_chat"]), "customer", {}, "New time proposed", "The provider proposed a new time: agree or suggest another."],
-  ["a time proposed by the viewer", "en", aJobState("time_to_agree", ["open_chat"]), "customer", {}, "Time proposed", "You proposed a time. Waiting for the provider."],
-  ["a time proposed by the viewer", "de", aJobState("time_to_agree", []), "provider", {}, "Termin vorgeschlagen, Kunde antwortet noch", "Du hast einen Termin vorgeschlagen. Wir warten auf den Kunden."],
+  ["a time proposed by the viewer", "en", aJobState("time_to_agree", ["open_chat"]), "customer", { proposedBy: "customer" }, "Time proposed", "You proposed a time. Waiting for the provider."],
+  ["a time proposed by the viewer", "de", aJobState("time_to_agree", []), "provider", { proposedBy: "provider" }, "Termin vorgeschlagen, Kunde antwortet noch", "Du hast einen Termin vorgeschlagen. Wir warten auf den Kunden."],
+  ["a booking's time proposed by the viewer", "en", aJobState("time_to_agree", ["enter_time"]), "provider", bookingStateCtx(aBooking({ status: "awaiting-time", pendingTime: PENDING("provider") })), "Time proposed, customer to answer", "You proposed a time. Waiting for the customer."],
+  ["no time entered yet, customer", "en", aJobState("time_to_agree", ["enter_time", "open_chat"]), "customer", bookingStateCtx(aBooking({ status: "awaiting-time", pendingTime: null })), "Date and time to agree", "No time has been entered yet. Agree one in the chat, then enter it."],
+  ["no time entered yet, provider", "de", aJobState("time_to_agree", ["enter_time"]), "provider", bookingStateCtx(aBooking({ status: "awaiting-time" })), "Datum und Uhrzeit noch abzustimmen", "Noch ist kein Termin eingetragen. Sprich ihn im Chat ab und trag ihn dann ein."],
+  ["a time the other side proposed, not yet offered to agree", "en", aJobState("time_to_agree", ["enter_time"]), "customer", { proposedBy: "provider" }, "Date and time to agree", "No time has been entered yet. Agree one in the chat, then enter it."],
+  ["a job-tab row, which knows no proposal", "en", aJobState("time_to_agree", []), "customer", { number: 5 }, "Date and time to agree", "No time has been entered yet. Agree one in the chat, then enter it."],
   ["payment due without a currency", "de", aJobState("payment_due"), "customer", { amount: 80 }, "Zahlung fällig", "Bezahle, um die Buchung zu bestätigen. Das Geld wird sicher verwahrt, bis der Auftrag erledigt ist."],
   ["a delayed refund", "en", aJobState("delayed"), "customer", { refund: true, amount: 80, currency: "EUR", number: 7 }, "Refund delayed", "We could not complete your refund of €80.00. Our team is on it. Job #7."],
   ["a delayed refund, provider", "en", aJobState("delayed"), "provider", { refund: true }, "Payment step delayed", "A payment step is delayed. Our team is on it."],

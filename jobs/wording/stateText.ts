@@ -15,6 +15,8 @@ export type StateCtx = {
   startAt?: string | null;
   number?: number | null;
   refund?: boolean;
+  // Who entered the time now waiting for an answer, if anyone.
+  proposedBy?: Viewer | null;
 };
 
 export type StateText = { title: string; body: string };
@@ -44,7 +46,10 @@ function stemOf(state: JobState, viewer: Viewer, ctx: StateCtx): string {
   if (!KNOWN.has(key)) return "unknown";
   if (key === "time_to_agree") {
     const buttons: readonly string[] = Array.isArray(state.buttons) ? state.buttons : [];
-    return `time_to_agree.${viewer}${buttons.includes("agree_time") ? "" : "Waiting"}`;
+    if (buttons.includes("agree_time")) return `time_to_agree.${viewer}`;
+    // Waiting only on one's own proposal: after an undated quote nobody has
+    // proposed anything, and both sides must not wait for each other.
+    return ctx.proposedBy === viewer ? `time_to_agree.${viewer}Waiting` : "time_to_agree.open";
   }
   if (key === "delayed" && ctx.refund) return viewer === "customer" ? "delayed.customerRefund" : "delayed.providerCancelled";
   if (key === "cancelled" && viewer === "customer" && text(ctx.date)) return "cancelled.customerRefunded";
@@ -106,6 +111,7 @@ export function bookingStateCtx(booking: Booking): StateCtx {
     currency: booking.currency,
     startAt: state?.startAt ?? booking.startAt,
     number: booking.jobNumber,
+    proposedBy: booking.pendingTime?.by,
   };
 }
 

@@ -35,8 +35,8 @@ function placeholders(value: string): string[] {
 const keys = Object.keys(files.de);
 
 describe("the dictionaries", () => {
-  it("hold exactly the same 1063 keys", () => {
-    expect(keys).toHaveLength(1063);
+  it("hold exactly the same 1065 keys", () => {
+    expect(keys).toHaveLength(1065);
     expect(Object.keys(files.en).sort()).toEqual([...keys].sort());
   });
 
@@ -132,7 +132,7 @@ const builtKeys: [string, readonly string[]][] = [
         `${variant}.title`,
         `${variant}.body`,
       ]),
-      ...["time_to_agree.customerWaiting", "time_to_agree.providerWaiting"].flatMap((variant) => [
+      ...["time_to_agree.customerWaiting", "time_to_agree.providerWaiting", "time_to_agree.open"].flatMap((variant) => [
         `${variant}.title`,
         `${variant}.body`,
       ]),
@@ -149,9 +149,9 @@ describe("keys built at run time", () => {
     expect(missing).toEqual([]);
   });
 
-  it("has 104 job-state texts, whose shorter forms hold no placeholder the full form lacks", () => {
+  it("has 106 job-state texts, whose shorter forms hold no placeholder the full form lacks", () => {
     const jobState = keys.filter((key) => key.startsWith("job.state."));
-    expect(jobState).toHaveLength(104);
+    expect(jobState).toHaveLength(106);
     for (const key of jobState.filter((k) => /(Plain|Bare)$/.test(k))) {
       const full = key.replace(/(Plain|Bare)$/, "");
       const extra = placeholders(text("en", key)).filter((name) => !placeholders(text("en", full)).includes(name));

@@ -122,6 +122,55 @@ describe("useSubmit", () => {
   });
 });
 
+describe("askThenSubmit", () => {
+  function asked() {
+    const answers: ((yes: boolean) => void)[] = [];
+    const ask = jest.fn(() => new Promise<boolean>((resolve) => answers.push(resolve)));
+    return { ask, answers };
+  }
+
+  it("holds the guard from the tap across the question and the send: a second tap meanwhile asks nothing, one send goes out", async () => {
+    const { result } = renderHook(() => useSubmit());
+    const { ask, answers } = asked();
+    const running = deferred();
+    const action = jest.fn(() => running.promise);
+    const { askThenSubmit } = result.current;
+    let first!: Promise<void>;
+    let second!: Promise<void>;
+    act(() => {
+      first = askThenSubmit(ask, action);
+      second = askThenSubmit(ask, action);
+    });
+    await act(() => second);
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(result.current.busy).toBe(false);
+    await act(async () => answers[0](true));
+    expect(result.current.busy).toBe(true);
+    await act(() => result.current.askThenSubmit(ask, action));
+    expect(ask).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      running.resolve();
+      await first;
+    });
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => Promise<boolean>]>([
+    ["a no", () => Promise.resolve(false)],
+    ["a question that fails", () => Promise.reject(new Error("no alert"))],
+  ])("after %s sends nothing, keeps the error line and lets the next tap ask again", async (_case, ask) => {
+    const { result } = renderHook(() => useSubmit());
+    act(() => result.current.setProblem("Earlier failure"));
+    const action = jest.fn(() => Promise.resolve());
+    await act(() => result.current.askThenSubmit(ask, action));
+    expect(action).not.toHaveBeenCalled();
+    expect(result.current).toMatchObject({ busy: false, problem: "Earlier failure" });
+    await act(() => result.current.askThenSubmit(() => Promise.resolve(true), action));
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(result.current.problem).toBeNull();
+  });
+});
+
 describe("useSubmit and the language", () => {
   afterEach(() => setLang("de"));
 

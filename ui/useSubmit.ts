@@ -13,6 +13,10 @@ export type SubmitState = {
   problem: string | null;
   setProblem: (problem: string | null) => void;
   submit: (action: () => Promise<unknown>, onDone?: () => unknown) => Promise<void>;
+  // The same, after a question that must be answered yes. The guard is taken
+  // at the tap and held across the question, so a second tap neither asks
+  // again nor sends twice; a "no" releases it and changes nothing.
+  askThenSubmit: (ask: () => Promise<boolean>, action: () => Promise<unknown>, onDone?: () => unknown) => Promise<void>;
 };
 
 // Runs one action of a screen with a busy flag and one error text. A call
@@ -24,9 +28,21 @@ export function useSubmit(): SubmitState {
   const running = useRef(false);
   const setProblem = useCallback((text: string | null) => setProblemState(text === null ? null : { text }), []);
 
-  const submit = useCallback(async (action: () => Promise<unknown>, onDone?: () => unknown) => {
+  const run = useCallback(async (ask: (() => Promise<boolean>) | null, action: () => Promise<unknown>, onDone?: () => unknown) => {
     if (running.current) return;
     running.current = true;
+    if (ask) {
+      let sure = false;
+      try {
+        sure = await ask();
+      } catch {
+        // A question that could not be asked counts as a no.
+      }
+      if (!sure) {
+        running.current = false;
+        return;
+      }
+    }
     setBusy(true);
     setProblemState(null);
     const fail = (error: unknown) => setProblemState({ code: codeOf(error) });
@@ -41,7 +57,12 @@ export function useSubmit(): SubmitState {
       setBusy(false);
     }
   }, []);
+  const submit = useCallback((action: () => Promise<unknown>, onDone?: () => unknown) => run(null, action, onDone), [run]);
+  const askThenSubmit = useCallback(
+    (ask: () => Promise<boolean>, action: () => Promise<unknown>, onDone?: () => unknown) => run(ask, action, onDone),
+    [run],
+  );
 
   const shown = problem === null ? null : "code" in problem ? errorText(problem.code) : problem.text;
-  return { busy, problem: shown, setProblem, submit };
+  return { busy, problem: shown, setProblem, submit, askThenSubmit };
 }

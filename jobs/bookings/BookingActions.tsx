@@ -74,8 +74,7 @@ export function BookingActions({ view, state, onChanged, extra, onPayDue, onShee
   const { booking, viewer } = view;
   const [open, setOpen] = useState<BookingAction | null>(null);
   const [info, setInfo] = useState<string | null>(null);
-  const { busy, problem, setProblem, submit } = useSubmit();
-  const asking = useRef(false);
+  const { busy, problem, setProblem, submit, askThenSubmit } = useSubmit();
   const blockTop = useRef(0);
 
   const buttons: readonly string[] = Array.isArray(state.buttons) ? state.buttons : [];
@@ -86,13 +85,9 @@ export function BookingActions({ view, state, onChanged, extra, onPayDue, onShee
     return onChanged();
   };
 
-  const confirmThenCall = async (action: ConfirmAction) => {
-    if (asking.current) return;
-    asking.current = true;
+  const confirmThenCall = (action: ConfirmAction) => {
     const { question, button } = confirmationOf(action, viewer);
-    const sure = await confirmDanger(t(question), t(button));
-    asking.current = false;
-    if (sure) await submit(() => CALLS[action](booking.id), onChanged);
+    void askThenSubmit(() => confirmDanger(t(question), t(button)), () => CALLS[action](booking.id), onChanged);
   };
 
   const act = (action: BookingAction) => {
@@ -103,7 +98,7 @@ export function BookingActions({ view, state, onChanged, extra, onPayDue, onShee
     } else if (SHEET_ACTIONS.has(action)) {
       setOpen((current) => (current === action ? null : action));
     } else if (isConfirmAction(action)) {
-      void confirmThenCall(action);
+      confirmThenCall(action);
     } else if (action === "confirmTime") {
       void submit(async () => {
         const answered = await confirmAgreedTime(booking.id);

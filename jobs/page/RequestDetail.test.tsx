@@ -213,6 +213,28 @@ describe("the job page by its edge cases", () => {
     await waitFor(() => expect(withdrawn).toHaveBeenCalledWith("r1"));
   });
 
+  it.each<[string, "customer" | "provider", () => Fixture, string, string, "withdrawRequest" | "declineRequest"]>([
+    ["the customer's withdraw", "customer", () => ({ request: customerRequest({ status: "open", jobState: aJobState("request_sent", ["cancel"]) }) }), "request.withdraw", "request.withdrawConfirm", "withdrawRequest"],
+    ["the provider's decline", "provider", () => ({ request: customerRequest({ status: "open", jobState: aJobState("request_sent", ["decline"]) }) }), "request.decline", "request.declineConfirm", "declineRequest"],
+    ["cancelling a quote", "provider", () => ({ request: customerRequest({ status: "quoted", jobState: aJobState("quote_sent", ["send_quote", "decline"]) }), quotes: [aQuote()] }), "booking.cancelQuote", "booking.cancelQuoteConfirm", "declineRequest"],
+  ])("%s asks once for two quick taps and sends once, with no error after it", async (_case, as, fixture, label, question, call) => {
+    serve(fixture());
+    let answer: () => void = () => undefined;
+    const sent = jest.spyOn(jobsApi, call).mockImplementation(() => new Promise((resolve) => (answer = () => resolve(null))));
+    await openPage(as === "customer" ? customerId : providerId, "r1");
+    const tap = async () => fireEvent.press(await screen.findByRole("button", { name: t(label) }));
+    await tap();
+    await tap();
+    expect(alertsFake.shown.map((alert) => alert.title)).toEqual([t(question)]);
+    await act(async () => alertsFake.press(t(label)));
+    await tap();
+    expect(alertsFake.shown).toHaveLength(1);
+    await act(async () => answer());
+    await settle();
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
   it("gives the provider Edit and Cancel quote for an own open quote, and the form with a cancel link on Edit", async () => {
     const request = aRequest({ id: "r1", customerId, status: "quoted", jobState: aJobState("quote_sent", ["send_quote", "decline"]) });
     serve({ request, quotes: [aQuote()] });

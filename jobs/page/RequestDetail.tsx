@@ -108,18 +108,21 @@ export function RequestDetail() {
     }, reload);
   };
 
-  const withdrawOrDecline = async () => {
+  // The guard is taken at the tap and held across the question.
+  const withdrawOrDecline = () => {
     if (customer && request.status === "quoted") return setTalkFirst(true);
     const [question, button, call] = customer
       ? (["request.withdrawConfirm", "request.withdraw", withdrawRequest] as const)
       : (["request.declineConfirm", "request.decline", declineRequest] as const);
-    if (await confirmDanger(t(question), t(button))) await requestAction.submit(() => call(request.id), reload);
+    void requestAction.askThenSubmit(() => confirmDanger(t(question), t(button)), () => call(request.id), reload);
   };
 
-  const cancelQuote = async () => {
-    if (await confirmDanger(t("booking.cancelQuoteConfirm"), t("booking.cancelQuote"))) {
-      await requestAction.submit(() => declineRequest(request.id), reload);
-    }
+  const cancelQuote = () => {
+    void requestAction.askThenSubmit(
+      () => confirmDanger(t("booking.cancelQuoteConfirm"), t("booking.cancelQuote")),
+      () => declineRequest(request.id),
+      reload,
+    );
   };
 
   const declineAnyway = () => {
@@ -198,7 +201,7 @@ export function RequestDetail() {
         <>
           <ErrorText text={requestAction.problem} />
           {facts.declineRow && !customer ? (
-            <Button label={t("request.decline")} onPress={() => void withdrawOrDecline()} busy={requestAction.busy} danger />
+            <Button label={t("request.decline")} onPress={withdrawOrDecline} busy={requestAction.busy} danger />
           ) : null}
         </>
       ) : null}
@@ -224,7 +227,7 @@ export function RequestDetail() {
       {facts.quoteEditable && !editing ? (
         <Actions>
           <SmallButton label={t("booking.editQuote")} onPress={() => setEditing(true)} />
-          <SmallButton label={t("booking.cancelQuote")} onPress={() => void cancelQuote()} busy={requestAction.busy} danger />
+          <SmallButton label={t("booking.cancelQuote")} onPress={cancelQuote} busy={requestAction.busy} danger />
         </Actions>
       ) : null}
       {!customer && offers("send_quote") && (!facts.quoteEditable || editing) ? (
@@ -261,7 +264,7 @@ export function RequestDetail() {
             <TalkFirstCard threadId={threadId} busy={requestAction.busy} onDeclineAnyway={declineAnyway} onCancel={() => setTalkFirst(false)} />
           ) : (
             <Actions>
-              <SmallButton label={t("request.withdraw")} onPress={() => void withdrawOrDecline()} busy={requestAction.busy} danger />
+              <SmallButton label={t("request.withdraw")} onPress={withdrawOrDecline} busy={requestAction.busy} danger />
               {common}
             </Actions>
           )}

@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import type { Booking } from "@/contract";
 import { answerStop, stateStopAmount } from "@/core/api/jobs";
 import { t, useLang } from "@/core/i18n/text";
@@ -32,24 +32,21 @@ export function stopAmountOf(text: string, price: number): number | null {
 function StateStop({ booking, onDone }: Omit<StopSheetProps, "mode">) {
   const [amountText, setAmountText] = useState("");
   const [note, setNote] = useState("");
-  const { busy, problem, setProblem, submit } = useSubmit();
-  // One question at a time: a second tap while it is open asks nothing.
-  const asking = useRef(false);
+  const { busy, problem, setProblem, askThenSubmit } = useSubmit();
 
-  const send = async () => {
+  const send = () => {
     const amount = stopAmountOf(amountText, booking.amount);
     if (amount === null) {
       setProblem(t("booking.invalidStopAmount"));
       return;
     }
     setProblem(null);
-    if (asking.current || busy) return;
-    asking.current = true;
-    const sure = await confirmDanger(t("booking.stopFinalAsk", { amount: formatAmount(amount, booking.currency) }), t("booking.stopSend"));
-    asking.current = false;
-    if (!sure) return;
     const trimmed = note.trim();
-    await submit(() => stateStopAmount(booking.id, trimmed ? { amount, note: trimmed } : { amount }), onDone);
+    void askThenSubmit(
+      () => confirmDanger(t("booking.stopFinalAsk", { amount: formatAmount(amount, booking.currency) }), t("booking.stopSend")),
+      () => stateStopAmount(booking.id, trimmed ? { amount, note: trimmed } : { amount }),
+      onDone,
+    );
   };
 
   return (
@@ -64,28 +61,24 @@ function StateStop({ booking, onDone }: Omit<StopSheetProps, "mode">) {
       />
       <Field label={t("booking.stopNoteField")} value={note} onChangeText={setNote} multiline maxLength={MAX_NOTE_CHARS} editable={!busy} />
       <ErrorText text={problem} />
-      <Button label={t("booking.stopSend")} onPress={() => void send()} busy={busy} />
+      <Button label={t("booking.stopSend")} onPress={send} busy={busy} />
     </Card>
   );
 }
 
 function AnswerStop({ booking, onDone }: Omit<StopSheetProps, "mode">) {
-  const { busy, problem, submit } = useSubmit();
-  const asking = useRef(false);
-  const disagree = async () => {
-    if (asking.current || busy) return;
-    asking.current = true;
-    const sure = await confirmDanger(t("booking.stopDisagreeAsk"), t("booking.stopDisagree"));
-    asking.current = false;
-    if (sure) await submit(() => answerStop(booking.id, false), onDone);
-  };
+  // One guard for both answers: "Agree" tapped while the disagree question
+  // is open sends nothing, so the two answers never both go out.
+  const { busy, problem, submit, askThenSubmit } = useSubmit();
+  const disagree = () =>
+    void askThenSubmit(() => confirmDanger(t("booking.stopDisagreeAsk"), t("booking.stopDisagree")), () => answerStop(booking.id, false), onDone);
   return (
     <Card>
       {booking.stopNote ? <Info text={booking.stopNote} /> : null}
       <Info text={stopAnswerText(booking)} />
       <ErrorText text={problem} />
       <Button label={t("booking.stopAgree")} onPress={() => void submit(() => answerStop(booking.id, true), onDone)} busy={busy} />
-      <Button label={t("booking.stopDisagree")} onPress={() => void disagree()} disabled={busy} danger />
+      <Button label={t("booking.stopDisagree")} onPress={disagree} disabled={busy} danger />
     </Card>
   );
 }

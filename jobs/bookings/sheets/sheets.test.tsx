@@ -119,6 +119,18 @@ describe("StopSheet", () => {
     fireEvent.press(button(t("booking.stopAgree")));
     await waitFor(() => expect(callsTo("/stop/answer").map((call) => call.body)).toEqual([{ agree: false }, { agree: true }]));
   });
+
+  it("sends nothing for Agree while the disagree question is open, so only the answer confirmed goes", async () => {
+    mountAlone(<StopSheet booking={aBooking({ amount: 50, stopAmount: 20 })} mode="answer" onDone={jest.fn()} />);
+    fireEvent.press(button(t("booking.stopDisagree")));
+    fireEvent.press(button(t("booking.stopAgree")));
+    fireEvent.press(button(t("booking.stopDisagree")));
+    expect(alertsFake.shown).toHaveLength(1);
+    act(() => alertsFake.press(t("booking.stopDisagree")));
+    await waitFor(() => expect(callsTo("/stop/answer")).toHaveLength(1));
+    await settle();
+    expect(callsTo("/stop/answer").map((call) => call.body)).toEqual([{ agree: false }]);
+  });
 });
 
 describe("DescriptionForm", () => {

@@ -60,14 +60,19 @@ describe("pageFacts", () => {
 
 describe("bookingsHeading", () => {
   const view = (status: BookingView["booking"]["status"]) => aBookingView({ status });
-  it.each([
-    [[], null],
-    [[view("confirmed"), view("expired")], { key: "booking.bookings" }],
-    [[view("awaiting-time")], { key: "booking.awaitingPaymentHeading", tint: color.danger }],
-    [[view("awaiting-payment")], { key: "booking.awaitingPaymentHeading", tint: color.danger }],
-    [[view("withdrawn")], { key: "booking.booking" }],
-    [[view("completed")], { key: "booking.confirmedHeading", tint: color.indigo }],
-  ])("%#", (views, heading) => {
+  it.each<[string, BookingView[], ReturnType<typeof bookingsHeading>]>([
+    ["no booking", [], null],
+    ["two bookings", [view("confirmed"), view("expired")], { key: "booking.bookings" }],
+    ["one awaiting its time", [view("awaiting-time")], { key: "booking.awaitingPaymentHeading", tint: color.danger }],
+    ["one awaiting payment", [view("awaiting-payment")], { key: "booking.awaitingPaymentHeading", tint: color.danger }],
+    ["one withdrawn", [view("withdrawn")], { key: "booking.booking" }],
+    ["one expired", [view("expired")], { key: "booking.booking" }],
+    ["one declined", [view("declined")], { key: "booking.booking" }],
+    ["one cancelled", [view("cancelled")], { key: "booking.booking" }],
+    ["one refunded", [view("refunded")], { key: "booking.booking" }],
+    ["one confirmed", [view("confirmed")], { key: "booking.confirmedHeading", tint: color.indigo }],
+    ["one completed", [view("completed")], { key: "booking.confirmedHeading", tint: color.indigo }],
+  ])("heads %s", (_case, views, heading) => {
     expect(bookingsHeading(views)).toEqual(heading);
   });
 });

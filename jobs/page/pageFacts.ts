@@ -76,7 +76,9 @@ export function pageFacts({ request, quotes, views }: RequestPage, meId: string)
 export type BookingsHeading = { key: string; tint?: string };
 
 const PAYMENT_WAIT = new Set<string>(["awaiting-time", "awaiting-payment"]);
-const CLOSED = new Set<string>(["expired", "declined", "withdrawn"]);
+// Ended without the job going ahead: no "confirmed" heading over a
+// cancelled or refunded booking's status card.
+const CLOSED = new Set<string>(["expired", "declined", "withdrawn", "cancelled", "refunded"]);
 
 export function bookingsHeading(views: readonly BookingView[]): BookingsHeading | null {
   if (views.length === 0) return null;

@@ -1,6 +1,7 @@
-import { useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
-import type { Booking, Review } from "@/contract";
+import type { Booking, Review, ReviewInput } from "@/contract";
+import { ApiError } from "@/core/api/client";
 import { editReview, myReviews, writeReview } from "@/core/api/reviews";
 import { t, useLang } from "@/core/i18n/text";
 import { color } from "@/core/theme";
@@ -16,6 +17,8 @@ import { drawingTime, reviewView } from "@/jobs/reviews/reviewView";
 import { starLabel, starLine } from "@/jobs/reviews/stars";
 
 export type ReviewPanelProps = { booking: Pick<Booking, "id"> };
+
+type Listed = { reviews: Review[]; after: number };
 
 const later = (iso: string | null, now: number): iso is string => iso !== null && Date.parse(iso) > now;
 
@@ -49,25 +52,50 @@ function MyReview({ review, canEdit, now, onEdit }: { review: Review; canEdit: b
 // has come; later failed loads keep the last list.
 export function ReviewPanel({ booking }: ReviewPanelProps) {
   useLang();
-  const reviews = useLoad(myReviews);
+  // Each list notes how many writes had gone through when its load began: a
+  // list loaded before the latest write cannot know that review, so the write
+  // form stays away until a later list has come.
+  const writes = useRef(0);
+  const loader = useCallback(async (): Promise<Listed> => {
+    const after = writes.current;
+    return { reviews: await myReviews(), after };
+  }, []);
+  const listed = useLoad(loader);
+  const [written, setWritten] = useState(0);
   const [changing, setChanging] = useState(false);
-  if (!reviews.done) return null;
+  if (!listed.done) return null;
 
   const now = drawingTime();
-  const view = reviewView(reviews.data, booking.id, now);
+  const view = reviewView(listed.data.reviews, booking.id, now);
   const reload = () => {
     setChanging(false);
-    reviews.retry();
+    listed.retry();
   };
+  const wrote = () => {
+    writes.current += 1;
+    setWritten(writes.current);
+    reload();
+  };
+  const write = async (input: ReviewInput) => {
+    try {
+      await writeReview(booking.id, input);
+    } catch (error) {
+      // Written already (from another phone, or an answer that got lost).
+      if (error instanceof ApiError && error.code === "REVIEW_EXISTS") wrote();
+      throw error;
+    }
+    wrote();
+  };
+  const canWrite = view.canWrite && listed.data.after >= written;
   const mine = view.mine;
 
   return (
     <Card>
       <SectionTitle text={t("review.title")} />
-      {view.canWrite ? (
+      {canWrite ? (
         <>
           <Info text={t("review.ask")} />
-          <ReviewForm submitLabel={t("review.send")} onSubmit={async (input) => { await writeReview(booking.id, input); reload(); }} />
+          <ReviewForm submitLabel={t("review.send")} onSubmit={write} />
         </>
       ) : null}
       {mine && changing && view.canEdit ? (

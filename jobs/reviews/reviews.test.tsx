@@ -4,6 +4,7 @@ import type { Review } from "@/contract";
 import { myReviews } from "@/core/api/reviews";
 import { setLang, t } from "@/core/i18n/text";
 import { formatWhen } from "@/ui/when/dateTexts";
+import { appStateFake } from "@/test/fakes/appState";
 import { ReviewForm } from "@/jobs/reviews/ReviewForm";
 import { ReviewPanel } from "@/jobs/reviews/ReviewPanel";
 import { reviewView } from "@/jobs/reviews/reviewView";
@@ -126,6 +127,35 @@ describe("review card", () => {
     expect(screen.queryByRole("button", { name: t("review.edit") })).toBeNull();
     expect(screen.getByText("Kind customer")).toBeTruthy();
     expect(screen.queryByText(t("review.waitTheirs"))).toBeNull();
+  });
+
+  it("once a write went through, offers no write form until a list loaded after it has come", async () => {
+    mount();
+    await screen.findByText(t("review.title"));
+    fireEvent.press(star(4));
+    service.failNext("GET", "/app-api/v1/reviews", 503, { error: "HTTP 503" });
+    press(t("review.send"));
+    await waitFor(() => expect(service.callsTo("GET", "/app-api/v1/reviews")).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(posts()).toHaveLength(1);
+    expect(screen.queryByRole("button", { name: t("review.send") })).toBeNull();
+    expect(screen.queryByText(t("review.ask"))).toBeNull();
+    act(() => appStateFake.set("background"));
+    act(() => appStateFake.set("active"));
+    expect(await screen.findByText(t("review.mine"))).toBeTruthy();
+    expect(screen.getByText("★★★★☆")).toBeTruthy();
+  });
+
+  it("loads the list again when the service says the review is already there", async () => {
+    mount();
+    await screen.findByText(t("review.title"));
+    service.seed("review", { bookingId, by: "customer", stars: 2, text: "Written on the other phone" });
+    fireEvent.press(star(5));
+    press(t("review.send"));
+    expect(await screen.findByText("Written on the other phone")).toBeTruthy();
+    expect(screen.getByText(t("review.mine"))).toBeTruthy();
+    expect(screen.queryByRole("button", { name: t("review.send") })).toBeNull();
+    expect(screen.queryByText(t("error.review.exists"))).toBeNull();
   });
 
   it("shows the service's refusal under the form and keeps the stars", async () => {

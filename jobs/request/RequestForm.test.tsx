@@ -328,6 +328,23 @@ describe("photos for the provider", () => {
     expect(screen.queryByText(t("myProfile.denied"))).toBeNull();
     expect(screen.queryByText(t("chat.photosAdded.one"))).toBeNull();
   });
+
+  it("clears the file text with the next pick, and keeps a send's error through a pick", async () => {
+    prepared([photoFiles[0]]);
+    await open();
+    send();
+    expect(screen.getByText(t("booking.descriptionMissing"))).toBeTruthy();
+    addPhoto();
+    expect(await screen.findByText(t("chat.photosAdded.one"))).toBeTruthy();
+    expect(screen.getByText(t("booking.descriptionMissing"))).toBeTruthy();
+    jest.spyOn(resize, "encodeJpeg").mockRejectedValueOnce(new Error("cannot decode"));
+    addPhoto();
+    expect(await screen.findByText(t("error.unsupportedFile"))).toBeTruthy();
+    prepared([photoFiles[1]]);
+    addPhoto();
+    expect(await screen.findByText(t("chat.photosAdded.other", { n: "2" }))).toBeTruthy();
+    expect(screen.queryByText(t("error.unsupportedFile"))).toBeNull();
+  });
 });
 
 describe("the saved address", () => {

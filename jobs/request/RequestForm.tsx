@@ -32,7 +32,10 @@ export function RequestForm({ providerId, serviceId, canRemote }: RequestFormPro
   const [whenWhere, setWhenWhereState] = useState<WhenWhereForm>(() => emptyWhenWhere());
   const [photos, setPhotos] = useState<PickedFile[]>([]);
   const [denied, setDenied] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // A pick's failure is cleared by the next pick; a send's stays until the
+  // next send.
+  const [error, setErrorState] = useState<{ text: string; fromPick: boolean } | null>(null);
+  const setError = (text: string | null) => setErrorState(text === null ? null : { text, fromPick: false });
   const [sending, setSending] = useState(false);
   // Taken at once, so two taps in one moment send one request.
   const sendingNow = useRef(false);
@@ -43,12 +46,13 @@ export function RequestForm({ providerId, serviceId, canRemote }: RequestFormPro
 
   const addPhoto = async (source: PhotoSource) => {
     setDenied(false);
+    setErrorState((shown) => (shown?.fromPick ? null : shown));
     try {
       const picked = await pickPhoto(source, false);
       if (picked === "denied") setDenied(true);
       else if (picked) setPhotos((held) => [...held, picked]);
     } catch {
-      setError(errorText("Unsupported file type"));
+      setErrorState({ text: errorText("Unsupported file type"), fromPick: true });
     }
   };
 
@@ -96,7 +100,7 @@ export function RequestForm({ providerId, serviceId, canRemote }: RequestFormPro
       </Actions>
       {photoCount > 0 ? <Info text={photoCount === 1 ? t("chat.photosAdded.one") : t("chat.photosAdded.other", { n: String(photoCount) })} /> : null}
       {denied ? <DeniedNotice /> : null}
-      <ErrorText text={error} />
+      <ErrorText text={error?.text ?? null} />
       <Button label={t("booking.sendRequest")} onPress={() => void send()} busy={sending} />
     </View>
   );

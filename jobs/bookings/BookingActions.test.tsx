@@ -144,6 +144,26 @@ describe("BookingActions", () => {
     expect(screen.queryByRole("button", { name: t("payouts.setUp") })).toBeNull();
   });
 
+  it("reports an opened sheet's top once per opening, not at each change of its size", () => {
+    const onSheetShown = jest.fn();
+    mountAlone(<BookingActions view={aBookingView()} state={aJobState("start_time_passed", ["report_problem"])} onChanged={jest.fn()} onSheetShown={onSheetShown} />);
+    const layout = (y: number, height: number) => ({ nativeEvent: { layout: { x: 0, y, width: 390, height } } });
+    const openAndGrow = () => {
+      fireEvent.press(button(t("booking.dispute")));
+      fireEvent(screen.getByTestId("booking-sheet"), "layout", layout(300, 200));
+      fireEvent.press(button(t("booking.disputeSend")));
+      expect(screen.getByText(t("booking.descriptionMissing"))).toBeTruthy();
+      fireEvent(screen.getByTestId("booking-sheet"), "layout", layout(300, 240));
+      fireEvent.changeText(screen.getByLabelText(t("booking.disputeField")), "Leaks\nstill\nafter the fix");
+      fireEvent(screen.getByTestId("booking-sheet"), "layout", layout(300, 300));
+    };
+    openAndGrow();
+    expect(onSheetShown.mock.calls).toEqual([[300]]);
+    fireEvent.press(screen.getByRole("link", { name: t("common.close") }));
+    openAndGrow();
+    expect(onSheetShown.mock.calls).toEqual([[300], [300]]);
+  });
+
   it("opens the agreed-time screen with the booking's place", async () => {
     const view = aBookingView({ id: "b7", onSite: false });
     const onChanged = jest.fn();

@@ -201,11 +201,27 @@ export function BookingActions({ view, state, onChanged, extra, onPayDue, onShee
         </Actions>
       ) : null}
       {sheet ? (
-        <View style={{ gap: 4 }} onLayout={(event: LayoutChangeEvent) => onSheetShown?.(blockTop.current + event.nativeEvent.layout.y)}>
+        <SheetFrame key={open} onShown={(y) => onSheetShown?.(blockTop.current + y)}>
           {sheet}
           <LinkText label={t("common.close")} onPress={close} />
-        </View>
+        </SheetFrame>
       ) : null}
+    </View>
+  );
+}
+
+// An open sheet, reporting its top once per opening: a field that grows or an
+// error line that appears must not pull the page back to the sheet's top.
+function SheetFrame({ onShown, children }: { onShown: (y: number) => void; children: ReactNode }) {
+  const reported = useRef(false);
+  const onLayout = (event: LayoutChangeEvent) => {
+    if (reported.current) return;
+    reported.current = true;
+    onShown(event.nativeEvent.layout.y);
+  };
+  return (
+    <View style={{ gap: 4 }} testID="booking-sheet" onLayout={onLayout}>
+      {children}
     </View>
   );
 }

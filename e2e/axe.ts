@@ -10,7 +10,7 @@ const FAILING = new Set(["serious", "critical"]);
 // No fade must run for a moment, as staggered cards start theirs one after
 // another and a card still waiting reads as settled. A window just opened
 // takes its role a moment after it is drawn.
-async function settled(page: Page): Promise<void> {
+export async function settled(page: Page): Promise<void> {
   await page
     .waitForFunction(
       (token) => {
@@ -33,8 +33,8 @@ async function settled(page: Page): Promise<void> {
     .catch(() => undefined);
 }
 
+// Judged on a settled screen (see `settled`).
 export async function accessibilityProblems(page: Page): Promise<string[]> {
-  await settled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((violation) => FAILING.has(violation.impact ?? ""))
@@ -45,20 +45,4 @@ export async function accessibilityProblems(page: Page): Promise<string[]> {
         .join(", ");
       return `${violation.id} (${violation.impact}): ${violation.help} at ${where}`;
     });
-}
-
-// Each screen once per journey: the same address with the same heading and
-// the same number of open windows counts as the same screen.
-export function screenChecker(): (page: Page) => Promise<string[]> {
-  const seen = new Set<string>();
-  return async (page) => {
-    const key = await page.evaluate(() => {
-      const heading = document.querySelector('[role="heading"], h1')?.textContent ?? "";
-      const windows = document.querySelectorAll('[role="dialog"], [aria-modal="true"]').length;
-      return `${location.pathname}${location.search}|${heading}|${windows}`;
-    });
-    if (seen.has(key)) return [];
-    seen.add(key);
-    return (await accessibilityProblems(page)).map((problem) => `${key.split("|")[0]}: ${problem}`);
-  };
 }

@@ -86,6 +86,12 @@ describe("the dictionaries", () => {
       }
     }
   });
+
+  // Providers pay a commission on paid jobs; what they never pay is a fee
+  // per request. "Vermittlungsgebühr" would deny the commission.
+  it("promise providers no fee per request, never no fees at all", () => {
+    expect(keys.filter((key) => /vermittlungsgeb/i.test(text("de", key)))).toEqual([]);
+  });
 });
 
 // Keys formed at run time from the service's enumerations.

@@ -55,10 +55,11 @@ const styles = StyleSheet.create({
   row: { maxWidth: "85%", gap: 4 },
   rowMine: { alignSelf: "flex-end", alignItems: "flex-end" },
   rowTheirs: { alignSelf: "flex-start", alignItems: "flex-start" },
-  bubble: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8, gap: 6 },
+  // Held to its row; a word or link longer than the row breaks.
+  bubble: { maxWidth: "100%", borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8, gap: 6 },
   mine: { backgroundColor: color.divider },
   theirs: { backgroundColor: color.surface, borderWidth: 1, borderColor: color.divider },
   photo: { width: PHOTO_SIDE, height: PHOTO_SIDE, borderRadius: 8 },
-  body: { color: color.ink, fontSize: 16, lineHeight: 22 },
+  body: { color: color.ink, fontSize: 16, lineHeight: 22, flexShrink: 1 },
   time: { color: color.inkMuted, fontSize: 12 },
 });

@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import { View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { ApiError } from "@/core/api/client";
 import { isGoodId } from "@/core/goodId";
 import { errorText, t, useLang } from "@/core/i18n/text";
@@ -48,7 +48,7 @@ export function OpenChat({ find, grow = false, unread = 0, onOpened }: OpenChatP
   };
 
   return (
-    <View style={grow ? { flexGrow: 1, flexShrink: 1, flexBasis: "45%" } : undefined}>
+    <View style={grow ? styles.grow : styles.fit}>
       <SmallButton
         label={t("chat.open")}
         onPress={open}
@@ -60,3 +60,9 @@ export function OpenChat({ find, grow = false, unread = 0, onOpened }: OpenChatP
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // Held to the row it stands in, so a long label wraps in the button.
+  fit: { maxWidth: "100%", flexShrink: 1 },
+  grow: { flexGrow: 1, flexShrink: 1, flexBasis: "45%", maxWidth: "100%" },
+});

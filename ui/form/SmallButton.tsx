@@ -63,7 +63,10 @@ export function SmallButton({
 }
 
 const styles = StyleSheet.create({
+  // Never wider than its row: a long label wraps inside the button.
   button: {
+    maxWidth: "100%",
+    flexShrink: 1,
     minHeight: 44,
     justifyContent: "center",
     alignItems: "center",

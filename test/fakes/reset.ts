@@ -1,6 +1,7 @@
 import { alertsFake } from "@/test/fakes/alerts";
 import { appStateFake } from "@/test/fakes/appState";
 import { browserFake } from "@/test/fakes/browser";
+import { cacheFilesFake } from "@/test/fakes/cacheFiles";
 import { datePickerFake } from "@/test/fakes/datePicker";
 import { documentPickerFake } from "@/test/fakes/documentPicker";
 import { documentsFake } from "@/test/fakes/documents";
@@ -24,6 +25,7 @@ export function resetFakes(): void {
   alertsFake.reset();
   appStateFake.reset();
   browserFake.reset();
+  cacheFilesFake.reset();
   datePickerFake.reset();
   documentPickerFake.reset();
   documentsFake.reset();

@@ -21,6 +21,10 @@ export async function deleteDocument(name: string): Promise<void> {
   files.delete(name);
 }
 
+export async function listDocuments(prefix: string): Promise<string[]> {
+  return [...files.keys(), ...kept.keys()].filter((name) => name.startsWith(prefix));
+}
+
 export async function documentExists(name: string): Promise<boolean> {
   return files.has(name);
 }

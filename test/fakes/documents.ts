@@ -38,6 +38,12 @@ export async function deleteDocument(name: string): Promise<void> {
   files.delete(name);
 }
 
+export async function listDocuments(prefix: string): Promise<string[]> {
+  log.record("listDocuments", prefix);
+  const keptNames = [...kept.keys()].map((uri) => uri.slice(uri.lastIndexOf("/") + 1));
+  return [...files.keys(), ...keptNames].filter((name) => name.startsWith(prefix));
+}
+
 export async function documentExists(name: string): Promise<boolean> {
   log.record("documentExists", name);
   return files.has(name);

@@ -17,6 +17,7 @@ jest.mock("@/core/platform/keyboard", () => jest.requireActual("@/test/fakes/key
 jest.mock("@/core/platform/reduceMotion", () => jest.requireActual("@/test/fakes/reduceMotion"));
 jest.mock("@/core/platform/imagePicker", () => jest.requireActual("@/test/fakes/imagePicker"));
 jest.mock("@/core/platform/imageResize", () => jest.requireActual("@/test/fakes/imageResize"));
+jest.mock("@/core/platform/installMarker", () => jest.requireActual("@/test/fakes/installMarker"));
 jest.mock("@/core/platform/cacheFiles", () => jest.requireActual("@/test/fakes/cacheFiles"));
 jest.mock("@/core/platform/documentPicker", () => jest.requireActual("@/test/fakes/documentPicker"));
 jest.mock("@/core/platform/share", () => jest.requireActual("@/test/fakes/share"));

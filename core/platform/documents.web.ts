@@ -19,6 +19,7 @@ export async function moveDocument(from: string, to: string): Promise<void> {
 
 export async function deleteDocument(name: string): Promise<void> {
   files.delete(name);
+  kept.delete(name);
 }
 
 export async function listDocuments(prefix: string): Promise<string[]> {

@@ -2,12 +2,14 @@ import { z } from "zod";
 import { ApiError, updateMe } from "@/core/api/client";
 import { photosApi } from "@/core/api/profile";
 import { getLang } from "@/core/i18n/text";
-import { deleteLocalFile } from "@/core/platform/documents";
+import { deleteDocument, deleteLocalFile, listDocuments } from "@/core/platform/documents";
 import { localFileExists } from "@/core/platform/localFiles";
 import { deleteSecret, readSecret, writeSecret } from "@/core/platform/secureStore";
 import { loadMe } from "@/core/session/me";
 
 export const PENDING_SIGNUP_KEY = "tarvel.pendingSignup";
+// The names of the sign-up photos kept in the document directory begin so.
+export const KEPT_PHOTO_PREFIX = "kept-photo-";
 // A sign-up nobody verifies within this time is dropped with its photo.
 export const PENDING_SIGNUP_MAX_AGE_MS = 604_800_000;
 
@@ -201,9 +203,10 @@ export function completeSignup(user: SignupUser): Promise<void> {
   return run.promise;
 }
 
-// The pending sign-up and its photo go, whatever they hold (the account's deletion).
+// The pending sign-up and every kept photo go, whatever they hold (the account's deletion).
 export async function forgetPending(): Promise<void> {
   const record = await readPending();
   await clearPending();
   await dropPicture(record?.pictureUri);
+  for (const name of await listDocuments(KEPT_PHOTO_PREFIX)) await deleteDocument(name).catch(() => undefined);
 }

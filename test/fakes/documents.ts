@@ -36,6 +36,7 @@ export async function moveDocument(from: string, to: string): Promise<void> {
 export async function deleteDocument(name: string): Promise<void> {
   log.record("deleteDocument", name);
   files.delete(name);
+  kept.delete(`file:///documents/${name}`);
 }
 
 export async function listDocuments(prefix: string): Promise<string[]> {

@@ -10,6 +10,7 @@ import { fontsFake } from "@/test/fakes/fonts";
 import { httpFake } from "@/test/fakes/http";
 import { imagePickerFake } from "@/test/fakes/imagePicker";
 import { imageResizeFake } from "@/test/fakes/imageResize";
+import { installMarkerFake } from "@/test/fakes/installMarker";
 import { keyboardFake } from "@/test/fakes/keyboard";
 import { linksFake } from "@/test/fakes/links";
 import { localFilesFake } from "@/test/fakes/localFiles";
@@ -34,6 +35,7 @@ export function resetFakes(): void {
   httpFake.reset();
   imagePickerFake.reset();
   imageResizeFake.reset();
+  installMarkerFake.reset();
   keyboardFake.reset();
   linksFake.reset();
   localFilesFake.reset();

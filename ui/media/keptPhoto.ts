@@ -1,4 +1,5 @@
 import { deleteLocalFile, keepLocalFile } from "@/core/platform/documents";
+import { KEPT_PHOTO_PREFIX } from "@/core/session/pendingSignup";
 import { dropPickedCopy, type PickedFile } from "@/ui/media/pickedFile";
 
 // A prepared photo lies in the cache, which the system may empty at any time.
@@ -7,7 +8,7 @@ import { dropPickedCopy, type PickedFile } from "@/ui/media/pickedFile";
 // copy gets a name of its own so a new pick never shows an old picture.
 export async function keepPhoto(file: PickedFile): Promise<PickedFile> {
   try {
-    const uri = await keepLocalFile(file.uri, `kept-photo-${Date.now()}.jpg`);
+    const uri = await keepLocalFile(file.uri, `${KEPT_PHOTO_PREFIX}${Date.now()}.jpg`);
     return { ...file, uri };
   } finally {
     // The cache copy is no longer needed, kept or not.

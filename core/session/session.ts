@@ -111,7 +111,7 @@ async function forgetEarlierInstall(): Promise<void> {
     for (const key of [SESSION_KEY, PENDING_SIGNUP_KEY, AFTER_LOGIN_KEY, PUSH_REMOVAL_KEY]) await deleteSecret(key);
     await writeInstallMarker();
   } catch {
-    // The stored values stay unread only if they could not be checked at all.
+    // The marker stays unwritten, so the next start looks again.
   }
 }
 

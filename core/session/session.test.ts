@@ -289,10 +289,13 @@ describe("what the phone keeps of a signed-out person", () => {
     expect(getSession().user).toBeNull();
   });
 
-  it("the start sweeps the pickers' copies of the last run", async () => {
+  it("the start sweeps the pickers' copies of the last run and drops a sign-up nobody verified within 7 days", async () => {
     cacheFilesFake.add("file:///cache/ImagePicker/a.jpg");
+    const eightDaysAgo = Date.now() - 8 * 86_400_000;
+    secureStoreFake.values.set(PENDING_SIGNUP_KEY, JSON.stringify({ email: "bea@example.com", offerServices: false, savedAt: eightDaysAgo }));
     await loadSession();
     await until(() => expect(cacheFilesFake.left()).toEqual([]));
+    await until(() => expect(secureStoreFake.values.has(PENDING_SIGNUP_KEY)).toBe(false));
   });
 });
 

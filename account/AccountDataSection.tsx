@@ -4,10 +4,10 @@ import { accountError, afterDeleteFailure, exportText, type ExportFormat } from 
 import { deleteAccount, getExport } from "@/core/api/account";
 import { ApiError, getMe } from "@/core/api/client";
 import { t, useLang } from "@/core/i18n/text";
+import { showAlert } from "@/core/platform/alerts";
 import { shareText } from "@/core/platform/share";
-import { dropAccount } from "@/core/queue/store";
 import { signOutGeneration } from "@/core/session/me";
-import { getSession, signOut, useSession } from "@/core/session/session";
+import { forgetDeletedAccount, getSession, signOut, useSession } from "@/core/session/session";
 import { color, font } from "@/core/theme";
 import { ErrorText } from "@/ui/ErrorText";
 import { Field } from "@/ui/Field";
@@ -67,7 +67,7 @@ export function AccountDataSection({ part }: AccountDataSectionProps) {
       await deleteAccount(password);
     } catch (failure) {
       const outcome = await afterDeleteFailure(failure, getMe);
-      if (!outcome.deleted) {
+      if (outcome.deleted === false) {
         if (alive.current) {
           setError(outcome);
           setPassword("");
@@ -75,9 +75,15 @@ export function AccountDataSection({ part }: AccountDataSectionProps) {
         }
         return;
       }
+      if (outcome.deleted === "unknown") {
+        // The queued edits stay: the account may still be there.
+        await signOut();
+        showAlert(t("account.deleteUnknown"));
+        return;
+      }
     }
-    dropAccount(accountId);
-    await signOut();
+    await forgetDeletedAccount(accountId);
+    showAlert(t("account.deleteDone"));
   };
 
   if (part === "export") {

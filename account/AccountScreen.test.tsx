@@ -12,7 +12,13 @@ import { chooseLanguage, getSession, signOut } from "@/core/session/session";
 import { listEntries } from "@/core/queue/store";
 import { router } from "expo-router";
 import { missingMessage } from "@/core/profile/fieldRules";
+import { AFTER_LOGIN_KEY } from "@/core/session/afterLogin";
+import { PENDING_SIGNUP_KEY } from "@/core/session/pendingSignup";
 import { alertsFake } from "@/test/fakes/alerts";
+import { cacheFilesFake } from "@/test/fakes/cacheFiles";
+import { documentsFake } from "@/test/fakes/documents";
+import { pushFake } from "@/test/fakes/push";
+import { secureStoreFake } from "@/test/fakes/secureStore";
 import { datePickerFake } from "@/test/fakes/datePicker";
 import { shareFake } from "@/test/fakes/share";
 import { freshStores, startApp } from "@/test/app";
@@ -432,6 +438,43 @@ describe("deletion", () => {
     });
     await turnsUntil(() => expect(screen.getByText(t("auth.needLogin"))).toBeTruthy());
     expect(probes()).toBe(before + 1);
+    expect(alertsFake.last()?.title).toBe(t("account.deleteUnknown"));
+  });
+
+  it("a deletion answered 401 is not taken for done: the person is told to log in again and the queued edits stay", async () => {
+    const { user } = await openAccount();
+    service.failNext("PATCH", ME, 503, { error: "busy" });
+    type("auth.firstName", "Grace");
+    leave("auth.firstName");
+    await waitFor(() => expect(listEntries(user.id)[0]?.attempts).toBe(1));
+    service.failNext("DELETE", ME, 401, { error: "Unauthorized" });
+    fireEvent.press(screen.getByRole("button", { name: t("account.deleteOpen") }));
+    type("account.deletePassword", "password123");
+    fireEvent.press(screen.getByRole("button", { name: t("account.deleteConfirm") }));
+    expect(await screen.findByText(t("auth.needLogin"))).toBeTruthy();
+    await waitFor(() => expect(alertsFake.last()?.title).toBe(t("account.deleteUnknown")));
+    expect(alertsFake.shown.map((alert) => alert.title)).not.toContain(t("account.deleteDone"));
+    expect(listEntries(user.id)).toHaveLength(1);
+  });
+
+  it("a confirmed deletion says so and leaves nothing of the person on the phone", async () => {
+    await openAccount();
+    secureStoreFake.values.set(PENDING_SIGNUP_KEY, JSON.stringify({ email: "x@example.com", offerServices: false, pictureUri: "file:///documents/kept-photo-1.jpg" }));
+    secureStoreFake.values.set(AFTER_LOGIN_KEY, `/jobs|${Date.now()}`);
+    documentsFake.kept.set("file:///documents/kept-photo-1.jpg", "file:///cache/a.jpg");
+    documentsFake.kept.set("file:///documents/kept-photo-2.jpg", "file:///cache/b.jpg");
+    documentsFake.files.set("pending-saves.json.damaged-1", "[{");
+    cacheFilesFake.add("file:///cache/ImagePicker/id.jpg");
+    pushFake.state.delivered = [{ url: "tarvel://threads/t1" }];
+    fireEvent.press(screen.getByRole("button", { name: t("account.deleteOpen") }));
+    type("account.deletePassword", "password123");
+    fireEvent.press(screen.getByRole("button", { name: t("account.deleteConfirm") }));
+    await waitFor(() => expect(alertsFake.last()?.title).toBe(t("account.deleteDone")));
+    expect([...secureStoreFake.values.keys()].filter((key) => key !== "tarvel.lang")).toEqual([]);
+    expect([...documentsFake.kept.keys()]).toEqual([]);
+    expect([...documentsFake.files.keys()].filter((name) => name.includes("damaged"))).toEqual([]);
+    expect(cacheFilesFake.left()).toEqual([]);
+    expect(pushFake.state.delivered).toEqual([]);
   });
 
   it("a deletion signs out, and a queued edit of the account never goes out", async () => {

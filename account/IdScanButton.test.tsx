@@ -8,7 +8,7 @@ import { getLang, setLang } from "@/core/i18n/language";
 import { errorText, t } from "@/core/i18n/text";
 import * as resize from "@/core/platform/imageResize";
 import { alertsFake } from "@/test/fakes/alerts";
-import { documentsFake } from "@/test/fakes/documents";
+import { cacheFilesFake } from "@/test/fakes/cacheFiles";
 import { imagePickerFake } from "@/test/fakes/imagePicker";
 import { linksFake } from "@/test/fakes/links";
 import { doubleForTests, seedUser, storeSession } from "@/test/serviceSession";
@@ -46,7 +46,7 @@ function scanFrom(button: string, props: Partial<Parameters<typeof IdScanButton>
   return { onResult, onBusy };
 }
 
-const deleted = () => documentsFake.callsOf("deleteLocalFile").map((args) => args[0]);
+const deleted = () => cacheFilesFake.callsOf("deleteCachedCopy").map((args) => args[0]);
 
 describe("IdScanButton", () => {
   it("sends the uncropped photo as the one part 'file' and hands the answer on", async () => {
@@ -77,14 +77,15 @@ describe("IdScanButton", () => {
   });
 
   it.each([
-    ["a read card", "myProfile.photoTake", 200, ["prepared", CAPTURE]],
-    ["a failed scan", "myProfile.photoTake", 503, ["prepared", CAPTURE]],
-    ["a photo from the library, which stays", "myProfile.photoChoose", 200, ["prepared"]],
-  ])("after %s nothing of the card stays in the app's storage", async (_case, button, status, gone) => {
+    ["a read card", "myProfile.photoTake", 200],
+    ["a failed scan", "myProfile.photoTake", 503],
+    ["a photo from the library (the picker's copy in the cache)", "myProfile.photoChoose", 200],
+    ["a failed scan of a photo from the library", "myProfile.photoChoose", 503],
+  ])("after %s nothing of the card stays in the app's storage", async (_case, button, status) => {
     if (status !== 200) service.failNext("POST", SCAN, status, { error: "ID_SCAN_FAILED" });
     const { onBusy } = scanFrom(button);
     await waitFor(() => expect(onBusy).toHaveBeenLastCalledWith(false));
-    expect(deleted()).toEqual(gone.map((uri) => (uri === "prepared" ? prepared : uri)));
+    expect(deleted()).toEqual([CAPTURE, prepared]);
   });
 
   it("a refused permission shows the notice and sends nothing", async () => {

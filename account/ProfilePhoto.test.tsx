@@ -11,6 +11,7 @@ import * as resize from "@/core/platform/imageResize";
 import type { Photo } from "@/contract";
 import { photosApi } from "@/core/api/profile";
 import { alertsFake } from "@/test/fakes/alerts";
+import { cacheFilesFake } from "@/test/fakes/cacheFiles";
 import { imagePickerFake } from "@/test/fakes/imagePicker";
 import { doubleForTests, seedUser, storeSession } from "@/test/serviceSession";
 
@@ -89,6 +90,7 @@ describe("ProfilePhoto", () => {
     expect(imagePickerFake.callsOf("takePhoto")).toEqual([[{ squareCrop: true }]]);
     const call = service.callsTo("POST", PHOTOS)[0];
     expect(call.body).toMatchObject({ fields: { kind: "profile" }, files: [{ field: "file", type: "image/jpeg" }] });
+    expect(cacheFilesFake.callsOf("deleteCachedCopy")).toEqual([[imagePickerFake.state.nextPhoto?.uri], [prepared]]);
   });
 
   it("a refused upload shows its text and changes nothing", async () => {
@@ -98,6 +100,7 @@ describe("ProfilePhoto", () => {
     alertsFake.press(t("myProfile.photoChoose"));
     expect(await screen.findByText(errorText("File too large"))).toBeTruthy();
     expect(onChanged).not.toHaveBeenCalled();
+    expect(cacheFilesFake.callsOf("deleteCachedCopy")).toEqual([[imagePickerFake.state.nextPhoto?.uri], [prepared]]);
   });
 
   it("removal asks again, deletes the picture by its id and lets the caller reload", async () => {

@@ -9,7 +9,7 @@ import { Avatar } from "@/ui/Avatar";
 import { ErrorText } from "@/ui/ErrorText";
 import { IconButton } from "@/ui/form/IconButton";
 import { DeniedNotice } from "@/ui/media/DeniedNotice";
-import { uploadErrorCode, type PhotoSource } from "@/ui/media/pickedFile";
+import { dropPickedCopy, uploadErrorCode, type PhotoSource } from "@/ui/media/pickedFile";
 import { pickPhoto } from "@/ui/media/pickPhoto";
 import { useAlive } from "@/ui/useAlive";
 
@@ -61,7 +61,11 @@ export function ProfilePhoto({ photo, name, onChanged, hint }: ProfilePhotoProps
         return false;
       }
       if (!picked) return false;
-      await photosApi.add(picked, "profile");
+      try {
+        await photosApi.add(picked, "profile");
+      } finally {
+        await dropPickedCopy(picked);
+      }
       return true;
     });
 

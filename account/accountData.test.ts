@@ -28,11 +28,12 @@ describe("accountError", () => {
 });
 
 describe("afterDeleteFailure", () => {
-  const deleted = { deleted: true };
+  const unknown = { deleted: "unknown" };
   const notDeleted = (key: string) => ({ deleted: false, text: t(key) });
 
   it.each([
-    ["401", new ApiError(401, "Unauthorized"), deleted],
+    // The session may have ended on its own: whether the account is gone is not known.
+    ["401", new ApiError(401, "Unauthorized"), unknown],
     ["503 AUTH_BUSY", new ApiError(503, "AUTH_BUSY"), notDeleted("error.authBusy")],
     ["403 WRONG_PASSWORD", new ApiError(403, "WRONG_PASSWORD"), notDeleted("account.wrongPassword")],
     ["409 OPEN_BOOKINGS", new ApiError(409, "OPEN_BOOKINGS"), notDeleted("account.openBookings")],
@@ -44,11 +45,11 @@ describe("afterDeleteFailure", () => {
   });
 
   it.each([
-    ["no answer, the probe answers 401", new ApiError(0, "network"), () => Promise.reject(new ApiError(401, "Unauthorized")), deleted],
+    ["no answer, the probe answers 401", new ApiError(0, "network"), () => Promise.reject(new ApiError(401, "Unauthorized")), unknown],
     ["no answer, the probe answers a record", new ApiError(0, "network"), () => Promise.resolve({ id: "u1" }), notDeleted("account.deleteUnconfirmed")],
     ["no answer, the probe answers 500", new ApiError(0, "network"), () => Promise.reject(new ApiError(500, "HTTP 500")), notDeleted("account.deleteUnconfirmed")],
     ["a 503 of another code", new ApiError(503, "HTTP 503"), () => Promise.resolve({}), notDeleted("account.deleteUnconfirmed")],
-    ["a plain error, the probe answers 401", new Error("boom"), () => Promise.reject(new ApiError(401, "Unauthorized")), deleted],
+    ["a plain error, the probe answers 401", new Error("boom"), () => Promise.reject(new ApiError(401, "Unauthorized")), unknown],
     ["no answer, the probe fails without answer", new ApiError(0, "network"), () => Promise.reject(new Error("offline")), notDeleted("account.deleteUnconfirmed")],
   ])("%s", async (_case, error, probe, outcome) => {
     const spy = jest.fn(probe);

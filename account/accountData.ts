@@ -2,7 +2,9 @@ import { ApiError } from "@/core/api/client";
 import { errorText, t } from "@/core/i18n/text";
 
 export type ExportFormat = "json" | "csv";
-export type DeleteOutcome = { deleted: true } | { deleted: false; text: string };
+// "unknown": the session ended on the way (a 401), so the service may have
+// deleted the account or not; only a new log-in tells.
+export type DeleteOutcome = { deleted: true } | { deleted: "unknown" } | { deleted: false; text: string };
 
 // Codes of a refused deletion that have words of their own.
 const DELETE_CODES = new Set(["WRONG_PASSWORD", "AUTH_BUSY", "LAST_ADMIN", "OPEN_BOOKINGS"]);
@@ -32,16 +34,18 @@ function statusOf(error: unknown): { status: number; code: string } {
 }
 
 // A deletion is never called failed while the service may have carried it
-// out: an answer that does not say so is checked with the probe.
+// out: an answer that does not say so is checked with the probe. Only a
+// deletion the service answered is done; an ended session (a 401, of the
+// deletion or of the probe) may just as well have expired meanwhile.
 export async function afterDeleteFailure(error: unknown, probe: () => Promise<unknown>): Promise<DeleteOutcome> {
   const { status, code } = statusOf(error);
-  if (status === 401) return { deleted: true };
+  if (status === 401) return { deleted: "unknown" };
   if (status === 503 && code === "AUTH_BUSY") return notDeleted(() => errorText("AUTH_BUSY"));
   if (status >= 400 && status <= 499) return notDeleted(() => accountError("delete", code));
   try {
     await probe();
   } catch (probeError) {
-    if (statusOf(probeError).status === 401) return { deleted: true };
+    if (statusOf(probeError).status === 401) return { deleted: "unknown" };
   }
   return notDeleted(() => t("account.deleteUnconfirmed"));
 }

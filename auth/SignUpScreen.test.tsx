@@ -81,6 +81,8 @@ describe("creating the account", () => {
       termsAccepted: true,
       pictureUri: null,
       address: { postcode: "10115", country: "DE" },
+      // The time of the sign-up, after which an unverified one expires.
+      savedAt: expect.any(Number),
     });
   });
 

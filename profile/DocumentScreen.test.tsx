@@ -11,6 +11,7 @@ import { categoriesOf } from "@/devtools/service/routes/market";
 import * as resize from "@/test/fakes/imageResize";
 import { startApp } from "@/test/app";
 import { alertsFake } from "@/test/fakes/alerts";
+import { cacheFilesFake } from "@/test/fakes/cacheFiles";
 import { documentPickerFake } from "@/test/fakes/documentPicker";
 import { imagePickerFake } from "@/test/fakes/imagePicker";
 import { seedProvider } from "@/test/provider";
@@ -101,6 +102,21 @@ describe("document of one requirement", () => {
     expect(await screen.findByText(t("myProfile.docs.pending"))).toBeTruthy();
     expect(imagePickerFake.callsOf("takePhoto")).toEqual([[{ squareCrop: false }]]);
     expect(service.callsTo("POST", FILES)).toHaveLength(1);
+  });
+
+  it.each([
+    ["sent", 0],
+    ["refused", 500],
+  ])("a photo from the library leaves no copy on the phone once it is %s", async (_case, status) => {
+    providerWithServices();
+    const photo = await localFile("police.jpg", 2000);
+    jest.spyOn(resize, "encodeJpeg").mockResolvedValueOnce({ uri: photo, width: 1600, height: 1200 });
+    if (status) service.failNext("POST", FILES, status);
+    startApp(POLICE, overview);
+    await choose("myProfile.docsGallery");
+    await waitFor(() => expect(service.callsTo("POST", FILES)).toHaveLength(1));
+    await waitFor(() => expect(cacheFilesFake.callsOf("deleteCachedCopy")).toEqual([[imagePickerFake.state.nextPhoto?.uri], [photo]]));
+    expect(cacheFilesFake.left()).toEqual([]);
   });
 
   it("an optional row's first document does not lead on", async () => {

@@ -14,7 +14,7 @@ import { Actions } from "@/ui/form/Actions";
 import { Card } from "@/ui/form/Card";
 import { SmallButton } from "@/ui/form/SmallButton";
 import { DeniedNotice } from "@/ui/media/DeniedNotice";
-import { tooLarge, uploadErrorCode, type PickedFile } from "@/ui/media/pickedFile";
+import { dropPickedCopy, tooLarge, uploadErrorCode, type PickedFile } from "@/ui/media/pickedFile";
 import { pickDocument } from "@/ui/media/pickDocument";
 import { pickPhoto } from "@/ui/media/pickPhoto";
 import { useAlive } from "@/ui/useAlive";
@@ -71,8 +71,9 @@ export function DocumentView({ row, documents, onChanged }: DocumentViewProps) {
     setDenied(false);
     const wasOpenStep = isOpenDocument(row);
     let sent = false;
+    let picked: Picked = null;
     try {
-      const picked = await pick();
+      picked = await pick();
       if (picked === "denied") {
         if (alive.current) setDenied(true);
       } else if (picked && sized && tooLarge(picked)) {
@@ -85,6 +86,8 @@ export function DocumentView({ row, documents, onChanged }: DocumentViewProps) {
     } catch (error) {
       fail(error);
     }
+    // Sent or not, the app's copy of the paper goes.
+    await dropPickedCopy(picked);
     end();
     if (sent && wasOpenStep && alive.current) await continueAfterAutoStep(() => alive.current);
   };

@@ -11,6 +11,7 @@ import { DOC_COLORS } from "@/core/profile/documentRows";
 import { profileState } from "@/devtools/service/routes/profile";
 import { startApp } from "@/test/app";
 import { alertsFake } from "@/test/fakes/alerts";
+import { cacheFilesFake } from "@/test/fakes/cacheFiles";
 import { imagePickerFake } from "@/test/fakes/imagePicker";
 import { COMPLETE_PROFILE, categoryIdOf, seedProvider } from "@/test/provider";
 import { doubleForTests } from "@/test/serviceSession";
@@ -148,6 +149,8 @@ describe("overview cards", () => {
     await act(async () => alertsFake.press(t("myProfile.photoTake")));
     expect(await screen.findByText(errorText("Photo limit reached"))).toBeTruthy();
     expect(screen.getByRole("header", { name: portfolioTitle(2) })).toBeTruthy();
+    // Refused or not, the photo's copies on the phone go.
+    expect(cacheFilesFake.callsOf("deleteCachedCopy")).toEqual([[imagePickerFake.state.nextPhoto?.uri], [prepared]]);
     const before = errorText("Photo limit reached");
     act(() => setLang("de"));
     expect(errorText("Photo limit reached")).not.toBe(before);

@@ -13,7 +13,7 @@ import { IconButton } from "@/ui/form/IconButton";
 import { SectionHeader } from "@/ui/form/SectionHeader";
 import { Info } from "@/ui/Info";
 import { DeniedNotice } from "@/ui/media/DeniedNotice";
-import { uploadErrorCode, type PhotoSource } from "@/ui/media/pickedFile";
+import { dropPickedCopy, uploadErrorCode, type PhotoSource } from "@/ui/media/pickedFile";
 import { pickPhoto } from "@/ui/media/pickPhoto";
 import { useAlive } from "@/ui/useAlive";
 
@@ -58,7 +58,11 @@ export function PortfolioCard({ photos, name, onChanged }: PortfolioCardProps) {
         return false;
       }
       if (!picked) return false;
-      await photosApi.add(picked, "portfolio");
+      try {
+        await photosApi.add(picked, "portfolio");
+      } finally {
+        await dropPickedCopy(picked);
+      }
       return true;
     });
 

@@ -26,6 +26,14 @@ export async function deleteDocument(name: string): Promise<void> {
   if (file.exists) file.delete();
 }
 
+// The names of the files in the document directory that start with `prefix`.
+export async function listDocuments(prefix: string): Promise<string[]> {
+  return Paths.document
+    .list()
+    .filter((entry) => entry instanceof File && entry.name.startsWith(prefix))
+    .map((entry) => entry.name);
+}
+
 export async function documentExists(name: string): Promise<boolean> {
   return fileOf(name).exists;
 }

@@ -19,6 +19,11 @@ export async function moveDocument(from: string, to: string): Promise<void> {
 
 export async function deleteDocument(name: string): Promise<void> {
   files.delete(name);
+  kept.delete(name);
+}
+
+export async function listDocuments(prefix: string): Promise<string[]> {
+  return [...files.keys(), ...kept.keys()].filter((name) => name.startsWith(prefix));
 }
 
 export async function documentExists(name: string): Promise<boolean> {

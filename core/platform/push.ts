@@ -39,24 +39,39 @@ export async function pushTokenFor(projectId: string): Promise<string> {
   return token.data;
 }
 
-// While the app is open: banner, list entry and sound, no badge.
+function dataOf(value: unknown): Record<string, unknown> {
+  return value && typeof value === "object" ? { ...value } : {};
+}
+
+let shownWhileOpen: (data: Record<string, unknown>) => boolean = () => true;
+
+// Which notifications arriving while the app is open are shown, by their content data.
+export function filterNotificationsWhileOpen(accept: (data: Record<string, unknown>) => boolean): void {
+  shownWhileOpen = accept;
+}
+
+// While the app is open: banner, list entry and sound, no badge; nothing at
+// all for a notification the filter turns away.
 export function showNotificationsWhileOpen(): void {
   Notifications.setNotificationHandler({
-    handleNotification: async () => ({
-      shouldShowBanner: true,
-      shouldShowList: true,
-      shouldPlaySound: true,
-      shouldSetBadge: false,
-    }),
+    handleNotification: async (notification) => {
+      const shown = shownWhileOpen(dataOf(notification.request.content.data));
+      return { shouldShowBanner: shown, shouldShowList: shown, shouldPlaySound: shown, shouldSetBadge: false };
+    },
   });
 }
 
+// Removes the notifications already delivered from the lock screen and the
+// notification list.
+export async function dismissDeliveredNotifications(): Promise<void> {
+  await Notifications.dismissAllNotificationsAsync();
+}
+
 function tappedOf(response: Notifications.NotificationResponse): TappedNotification {
-  const data: unknown = response.notification.request.content.data;
   return {
     id: response.notification.request.identifier,
     action: response.actionIdentifier === Notifications.DEFAULT_ACTION_IDENTIFIER ? "default" : "other",
-    data: data && typeof data === "object" ? { ...data } : {},
+    data: dataOf(response.notification.request.content.data),
   };
 }
 

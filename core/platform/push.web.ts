@@ -21,7 +21,11 @@ export async function pushTokenFor(): Promise<string> {
   throw new Error("Push is not available in the browser");
 }
 
+export function filterNotificationsWhileOpen(): void {}
+
 export function showNotificationsWhileOpen(): void {}
+
+export async function dismissDeliveredNotifications(): Promise<void> {}
 
 export function lastTappedNotification(): TappedNotification | null {
   return null;

@@ -1,4 +1,4 @@
-import { moveDocument, readDocument, writeDocument } from "@/core/platform/documents";
+import { deleteDocument, listDocuments, moveDocument, readDocument, writeDocument } from "@/core/platform/documents";
 import type { PendingEntry } from "@/core/queue/entry";
 
 export const QUEUE_FILE = "pending-saves.json";
@@ -28,8 +28,20 @@ export async function readQueueList(name: string): Promise<QueueFileRead> {
   return Array.isArray(parsed) ? { kind: "list", elements: parsed } : { kind: "damaged" };
 }
 
+const DAMAGED_PREFIX = `${QUEUE_FILE}.damaged-`;
+
 export function damagedFileName(now: number): string {
-  return `${QUEUE_FILE}.damaged-${now}`;
+  return `${DAMAGED_PREFIX}${now}`;
+}
+
+// Deletes the damaged files set aside before `before` (all of them without
+// it); one whose name gives no time counts as old. Each is tried on its own.
+export async function deleteDamagedFiles(before = Number.POSITIVE_INFINITY): Promise<void> {
+  for (const name of await listDocuments(DAMAGED_PREFIX)) {
+    const setAsideAt = Number(name.slice(DAMAGED_PREFIX.length));
+    if (Number.isFinite(setAsideAt) && setAsideAt >= before) continue;
+    await deleteDocument(name).catch(() => undefined);
+  }
 }
 
 // Keeps a damaged queue file next to the real one, so that nothing written

@@ -169,6 +169,16 @@ describe("loading the file", () => {
     expect(queue.store.putEntry(about("bio", "x"))).toBe(T0);
   });
 
+  it("writes the file again without what the load dropped; a file with nothing to drop is left as it is", async () => {
+    const kept = stored({ key: "about:bio", version: 3, createdAt: T0 - WEEK });
+    const expired = await loaded(fileWith([kept, stored({ key: "about:skills", version: 4, createdAt: T0 - WEEK - 1 })]));
+    await settle();
+    expect(fileEntries(expired)).toEqual([kept]);
+    const whole = await loaded(fileWith([kept]));
+    await settle();
+    expect(whole.documents.documentsFake.callsOf("writeDocument")).toEqual([]);
+  });
+
   it("skips invalid elements and keeps the valid ones unchanged", async () => {
     const good = stored({ key: "about:bio", version: 7, reason: "network", status: 0, attempts: 2 });
     const queue = await loaded(fileWith([{ ...good, kind: "other" }, { ...good, key: 5 }, "text", null, good]));
@@ -250,6 +260,25 @@ describe("a damaged or half-written file", () => {
     await settle();
     expect(documentsFake.files.get(damagedFileName(T0 + 1000))).toBe(original);
     expect(fileEntries(queue).map((entry) => entry.key)).toEqual(["about:skills"]);
+  });
+
+  it("a file set aside as damaged is deleted once it is older than the queue's 7 days", async () => {
+    const files = fileWith([]);
+    for (const at of [T0 - WEEK - 1, T0 - WEEK, T0 - 1000]) files.set(damagedFileName(at), "[{");
+    files.set("pending-saves.json.damaged-x", "[{");
+    const queue = await loaded(files);
+    const names = [...queue.documents.documentsFake.files.keys()].filter((name) => name.includes("damaged"));
+    expect(names.sort()).toEqual([damagedFileName(T0 - WEEK), damagedFileName(T0 - 1000)].sort());
+  });
+
+  it("forgetDamagedFiles deletes every damaged file, new ones included, and nothing else", async () => {
+    const files = new Map([[QUEUE_FILE, "not json"], [damagedFileName(T0 - 5000), "[{"]]);
+    const queue = await loaded(files);
+    queue.store.putEntry(about("bio", "a"));
+    await settle();
+    await queue.store.forgetDamagedFiles();
+    expect([...queue.documents.documentsFake.files.keys()]).toEqual([QUEUE_FILE]);
+    expect(fileEntries(queue)).toHaveLength(1);
   });
 
   it("a write cut off between the temporary file and the move loses nothing at the next start", async () => {

@@ -12,6 +12,7 @@ import {
   type PendingEntry,
 } from "@/core/queue/entry";
 import {
+  deleteDamagedFiles,
   QUEUE_FILE,
   QUEUE_TEMP_FILE,
   readQueueList,
@@ -290,10 +291,15 @@ async function load(): Promise<void> {
     // Either way an edit sent after the last whole write comes back and is sent
     // once more; the service then gets the same value again.
     const elements = temp.kind === "list" ? temp.elements : main.kind === "list" ? main.elements : [];
-    if (admit(elements, Date.now())) {
+    const { added, left } = admit(elements, Date.now());
+    if (added) {
       snapshotStale = true;
       notify();
     }
+    // What was left out (expired, or gone before the load) leaves the file too.
+    if (left) scheduleWrite();
+    // A damaged file is kept as long as its edits could have lived.
+    await deleteDamagedFiles(Date.now() - PENDING_MAX_AGE_MS).catch(() => undefined);
   } catch {
     // The store starts from what it holds.
   } finally {
@@ -309,16 +315,22 @@ function serviceIdOf(entry: PendingEntry): string | undefined {
   return entry.serviceRef === undefined ? undefined : idOf(entry.accountId, entry.serviceRef);
 }
 
-// Takes the file's entries in; returns whether any was added.
-function admit(elements: unknown[], now: number): boolean {
+// Takes the file's entries in; tells whether any was added and whether any
+// element of the file was left out.
+function admit(elements: unknown[], now: number): { added: boolean; left: boolean } {
   const fromFile = new Map<string, PendingEntry>();
+  let left = false;
   for (const element of elements) {
     const parsed = PendingEntrySchema.safeParse(element);
-    if (!parsed.success) continue;
+    if (!parsed.success) {
+      left = true;
+      continue;
+    }
     const entry = resolveRef(parsed.data);
     lastVersion = Math.max(lastVersion, entry.version);
     const id = idOf(entry.accountId, entry.key);
     const earlier = fromFile.get(id);
+    if (earlier) left = true;
     if (!earlier || earlier.version < entry.version) fromFile.set(id, entry);
   }
   // The edits of one service live and expire together, by the newest of them.
@@ -331,13 +343,24 @@ function admit(elements: unknown[], now: number): boolean {
   for (const [id, entry] of fromFile) {
     const service = serviceIdOf(entry);
     const editedAt = service === undefined ? entry.createdAt : (lastEdit.get(service) ?? entry.createdAt);
-    if (now - editedAt > PENDING_MAX_AGE_MS) continue;
-    if (removedBeforeLoad.has(id) || accountsDroppedBeforeLoad.has(entry.accountId)) continue;
-    if (entry.serviceRef !== undefined && servicesDroppedBeforeLoad.has(entry.serviceRef)) continue;
+    const gone =
+      now - editedAt > PENDING_MAX_AGE_MS ||
+      removedBeforeLoad.has(id) ||
+      accountsDroppedBeforeLoad.has(entry.accountId) ||
+      (entry.serviceRef !== undefined && servicesDroppedBeforeLoad.has(entry.serviceRef));
     // An entry put in this process is newer than the file's, whatever the clocks say.
-    if (entries.has(id)) continue;
+    if (gone || entries.has(id)) {
+      left = true;
+      continue;
+    }
     entries.set(id, entry);
     added = true;
   }
-  return added;
+  return { added, left };
+}
+
+// At sign-out and at an account's deletion: the damaged files may hold the
+// person's edits.
+export async function forgetDamagedFiles(): Promise<void> {
+  await deleteDamagedFiles().catch(() => undefined);
 }

@@ -4,12 +4,14 @@ import { join } from "node:path";
 import { clearMe, currentMe } from "@/core/session/me";
 import {
   PENDING_SIGNUP_KEY,
+  PENDING_SIGNUP_MAX_AGE_MS,
   completeSignup,
   finish,
   loadPending,
   nextPending,
   pendingFor,
   savePending,
+  settle,
   type PendingSignup,
 } from "@/core/session/pendingSignup";
 import * as http from "@/core/platform/http";
@@ -43,9 +45,12 @@ const full = (fields: Partial<PendingSignup> = {}): PendingSignup => ({
   address: { postcode: "10115", country: "DE" },
   ...fields,
 });
+// The stored record without its time of writing (that has tests of its own).
 const stored = (): unknown => {
   const text = secureStoreFake.values.get(PENDING_SIGNUP_KEY);
-  return text === undefined ? undefined : JSON.parse(text);
+  if (text === undefined) return undefined;
+  const { savedAt: _savedAt, ...record } = JSON.parse(text) as Record<string, unknown>;
+  return record;
 };
 const patches = () => service.callsTo("PATCH", "/app-api/v1/me").map((call) => call.body);
 const uploads = () => service.callsTo("POST", "/app-api/v1/photos");
@@ -180,5 +185,46 @@ describe("the kept sign-up picture", () => {
     await savePending(full({ email: "bob@example.com", pictureUri: "file:///documents/kept-photo-1.jpg" }));
     expect(await pendingFor({ id: ada.id, email: "ada@example.com" })).toBeNull();
     expect(deleted()).toEqual(["file:///documents/kept-photo-1.jpg"]);
+  });
+});
+
+describe("an old or replaced sign-up", () => {
+  const kept = "file:///documents/kept-photo-1.jpg";
+  const keptAgain = "file:///documents/kept-photo-2.jpg";
+  afterEach(() => jest.useRealTimers());
+
+  it("a second sign-up on the phone drops the photo of the first; the same photo stays", async () => {
+    await savePending(full({ pictureUri: kept }));
+    await savePending(full({ email: "bea@example.com", pictureUri: keptAgain }));
+    expect(documentsFake.callsOf("deleteLocalFile")).toEqual([[kept]]);
+    await savePending(full({ email: "bea@example.com", pictureUri: keptAgain }));
+    expect(documentsFake.callsOf("deleteLocalFile")).toEqual([[kept]]);
+    expect(await loadPending()).toMatchObject({ email: "bea@example.com", pictureUri: keptAgain });
+  });
+
+  it.each([
+    ["exactly 7 days old", 0, true],
+    ["older than 7 days", 1, false],
+  ])("a sign-up %s is kept or dropped with its photo", async (_, past, kept7) => {
+    jest.useFakeTimers({ now: Date.UTC(2030, 0, 1), doNotFake: ["nextTick", "setImmediate"] });
+    await savePending(full({ pictureUri: kept }));
+    // A reduced record keeps the time of its sign-up.
+    const saved = await loadPending();
+    jest.setSystemTime(Date.UTC(2030, 0, 3));
+    if (saved) await settle(saved, { termsOpen: false, pictureDone: false });
+    expect(await loadPending()).toEqual({ email: "ada@example.com", offerServices: true, pictureUri: kept, savedAt: Date.UTC(2030, 0, 1) });
+    jest.setSystemTime(Date.UTC(2030, 0, 1) + PENDING_SIGNUP_MAX_AGE_MS + past);
+    const read = await loadPending();
+    expect(read !== null).toBe(kept7);
+    expect(secureStoreFake.values.has(PENDING_SIGNUP_KEY)).toBe(kept7);
+    expect(documentsFake.callsOf("deleteLocalFile")).toEqual(kept7 ? [] : [[kept]]);
+  });
+
+  it("a record written without a time gets one at its first read, so it expires too", async () => {
+    jest.useFakeTimers({ now: Date.UTC(2030, 0, 1), doNotFake: ["nextTick", "setImmediate"] });
+    secureStoreFake.values.set(PENDING_SIGNUP_KEY, JSON.stringify(full()));
+    expect(await loadPending()).toEqual(full());
+    jest.setSystemTime(Date.UTC(2030, 0, 1) + PENDING_SIGNUP_MAX_AGE_MS + 1);
+    expect(await loadPending()).toBeNull();
   });
 });

@@ -2,12 +2,16 @@ import { z } from "zod";
 import { ApiError, updateMe } from "@/core/api/client";
 import { photosApi } from "@/core/api/profile";
 import { getLang } from "@/core/i18n/text";
-import { deleteLocalFile } from "@/core/platform/documents";
+import { deleteDocument, deleteLocalFile, listDocuments } from "@/core/platform/documents";
 import { localFileExists } from "@/core/platform/localFiles";
 import { deleteSecret, readSecret, writeSecret } from "@/core/platform/secureStore";
 import { loadMe } from "@/core/session/me";
 
 export const PENDING_SIGNUP_KEY = "tarvel.pendingSignup";
+// The names of the sign-up photos kept in the document directory begin so.
+export const KEPT_PHOTO_PREFIX = "kept-photo-";
+// A sign-up nobody verifies within this time is dropped with its photo.
+export const PENDING_SIGNUP_MAX_AGE_MS = 604_800_000;
 
 // What the sign-up screen collects beyond the account service's fields, kept
 // until the verified person's own record can take it. A reduced record (after
@@ -20,6 +24,8 @@ export const PendingSignupSchema = z.object({
   termsAccepted: z.literal(true).optional(),
   pictureUri: z.string().nullable().optional(),
   address: z.object({ postcode: z.string(), country: z.string() }).nullable().optional(),
+  // When the sign-up was sent (ms); a reduced record keeps the time of its sign-up.
+  savedAt: z.number().optional(),
 });
 
 export type PendingSignup = z.infer<typeof PendingSignupSchema>;
@@ -28,11 +34,7 @@ export type FinishOutcome = { termsOpen: boolean; pictureDone: boolean };
 
 export type SignupUser = { id: string; email: string };
 
-export async function savePending(record: PendingSignup): Promise<void> {
-  await writeSecret(PENDING_SIGNUP_KEY, JSON.stringify(record));
-}
-
-export async function loadPending(): Promise<PendingSignup | null> {
+async function readPending(): Promise<PendingSignup | null> {
   try {
     const text = await readSecret(PENDING_SIGNUP_KEY);
     if (!text) return null;
@@ -41,6 +43,32 @@ export async function loadPending(): Promise<PendingSignup | null> {
   } catch {
     return null;
   }
+}
+
+// A new sign-up replaces the one before; that one's photo goes with it.
+export async function savePending(record: PendingSignup): Promise<void> {
+  const before = await readPending();
+  await writeSecret(PENDING_SIGNUP_KEY, JSON.stringify({ ...record, savedAt: Date.now() }));
+  if (before && before.pictureUri !== record.pictureUri) await dropPicture(before.pictureUri);
+}
+
+// The stored record, unless it has expired: then it is deleted with its photo.
+// A record without a time (written by an older version) starts its time now.
+export async function loadPending(): Promise<PendingSignup | null> {
+  const record = await readPending();
+  if (!record) return null;
+  try {
+    if (record.savedAt === undefined) {
+      await writeSecret(PENDING_SIGNUP_KEY, JSON.stringify({ ...record, savedAt: Date.now() }));
+    } else if (Date.now() - record.savedAt > PENDING_SIGNUP_MAX_AGE_MS) {
+      await clearPending();
+      await dropPicture(record.pictureUri);
+      return null;
+    }
+  } catch {
+    // Tried again at the next read.
+  }
+  return record;
 }
 
 export async function clearPending(): Promise<void> {
@@ -61,7 +89,8 @@ export function nextPending(record: PendingSignup, outcome: FinishOutcome): Pend
 
 export async function settle(record: PendingSignup, outcome: FinishOutcome): Promise<void> {
   const next = nextPending(record, outcome);
-  if (next) await writeSecret(PENDING_SIGNUP_KEY, JSON.stringify(next));
+  const timed = next && record.savedAt !== undefined ? { ...next, savedAt: record.savedAt } : next;
+  if (timed) await writeSecret(PENDING_SIGNUP_KEY, JSON.stringify(timed));
   else await deleteSecret(PENDING_SIGNUP_KEY);
 }
 
@@ -172,4 +201,12 @@ export function completeSignup(user: SignupUser): Promise<void> {
     if (finishing === run) finishing = null;
   });
   return run.promise;
+}
+
+// The pending sign-up and every kept photo go, whatever they hold (the account's deletion).
+export async function forgetPending(): Promise<void> {
+  const record = await readPending();
+  await clearPending();
+  await dropPicture(record?.pictureUri);
+  for (const name of await listDocuments(KEPT_PHOTO_PREFIX)) await deleteDocument(name).catch(() => undefined);
 }

@@ -1,8 +1,17 @@
 import { clearSession } from "@/core/api/client";
 import { getPushSettings, setPushSettings } from "@/core/api/push";
 import { settings } from "@/core/config";
-import { registerForPush, setPushAccount, unregisterPush } from "@/core/session/push";
+import { showNotificationsWhileOpen } from "@/core/platform/push";
+import {
+  PUSH_REMOVAL_KEY,
+  registerForPush,
+  retryPushRemoval,
+  setPushAccount,
+  shownWhileOpen,
+  unregisterPush,
+} from "@/core/session/push";
 import { pushFake } from "@/test/fakes/push";
+import { secureStoreFake } from "@/test/fakes/secureStore";
 import { doubleForTests, seedUser, storeSession, until, type SeededUser } from "@/test/serviceSession";
 
 const service = doubleForTests();
@@ -194,6 +203,88 @@ describe("push registration", () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe("a token whose deletion failed", () => {
+  const TOKEN = "ExponentPushToken[test-token-1]";
+  const owed = () => {
+    const text = secureStoreFake.values.get(PUSH_REMOVAL_KEY);
+    return text === undefined ? null : JSON.parse(text);
+  };
+  // Ada signed in and registered; then the sign-out: the cookie goes first.
+  async function signedOutWith(fault?: () => void): Promise<string> {
+    const cookie = storeSession(service, ada.id);
+    await registerForPush();
+    await clearSession();
+    account = null;
+    fault?.();
+    await unregisterPush(cookie);
+    return cookie;
+  }
+
+  it("is kept and deleted at the next start with the ended session's cookie", async () => {
+    const cookie = await signedOutWith(() => service.failNext("DELETE", "/app-api/v1/push-tokens", 503));
+    expect(owed()).toEqual({ token: TOKEN, account: ada.id, cookie });
+    expect(tokensAtService()).toHaveLength(1);
+    await retryPushRemoval(null);
+    expect(deletes().map((call) => [call.headers.cookie, call.status])).toEqual([
+      [cookie, 503],
+      [cookie, 200],
+    ]);
+    expect(tokensAtService()).toEqual([]);
+    expect(owed()).toBeNull();
+  });
+
+  it("leaves nothing owed once the deletion at sign-out went through", async () => {
+    await signedOutWith();
+    expect(owed()).toBeNull();
+    expect(tokensAtService()).toEqual([]);
+  });
+
+  it("whose ended session the service refuses waits for a sign-in: the same person takes the token up again", async () => {
+    await signedOutWith(() => service.failNext("DELETE", "/app-api/v1/push-tokens", 401));
+    expect(owed()).toEqual({ token: TOKEN, account: ada.id, cookie: null });
+    await retryPushRemoval(null);
+    expect(deletes()).toHaveLength(1);
+    storeSession(service, ada.id);
+    account = ada.id;
+    await retryPushRemoval(ada.id);
+    expect(owed()).toBeNull();
+    await registerForPush();
+    expect(tokensAtService()).toEqual([{ token: TOKEN, userId: ada.id, platform: "android" }]);
+  });
+
+  it("after a 401 goes out with no cookie at all, and another person's registration of the token settles it", async () => {
+    storeSession(service, ada.id);
+    await registerForPush();
+    await clearSession();
+    account = null;
+    await unregisterPush();
+    expect(deletes()).toEqual([]);
+    expect(owed()).toEqual({ token: TOKEN, account: ada.id, cookie: null });
+    const bob = seedUser(service, "bob@example.com");
+    storeSession(service, bob.id);
+    account = bob.id;
+    await retryPushRemoval(bob.id);
+    expect(owed()).not.toBeNull();
+    await registerForPush();
+    expect(tokensAtService()).toEqual([{ token: TOKEN, userId: bob.id, platform: "android" }]);
+    expect(owed()).toBeNull();
+  });
+});
+
+describe("notifications while the app is open", () => {
+  it.each([
+    ["nobody signed in", null, { url: "tarvel://threads/t1" }, false],
+    ["another account's", "u1", { userId: "u2", url: "tarvel://threads/t1" }, false],
+    ["the signed-in account's", "u1", { userId: "u1" }, true],
+    ["one that names no account", "u1", { url: "tarvel://threads/t1" }, true],
+  ])("%s", (_, signedIn, data, shown) => {
+    account = signedIn;
+    expect(shownWhileOpen(data)).toBe(shown);
+    showNotificationsWhileOpen();
+    expect(pushFake.arriveWhileOpen(data)).toBe(shown);
   });
 });
 

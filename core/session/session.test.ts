@@ -17,6 +17,11 @@ import {
   verify,
 } from "@/core/session/session";
 import * as http from "@/core/platform/http";
+import { AFTER_LOGIN_KEY } from "@/core/session/afterLogin";
+import { cacheFilesFake } from "@/test/fakes/cacheFiles";
+import { documentsFake } from "@/test/fakes/documents";
+import { installMarkerFake } from "@/test/fakes/installMarker";
+import { pushFake } from "@/test/fakes/push";
 import { secureStoreFake } from "@/test/fakes/secureStore";
 import { doubleForTests, seedUser, storeSession, until, type SeededUser } from "@/test/serviceSession";
 
@@ -252,6 +257,73 @@ describe("signing out", () => {
     expect(currentMe()).toBeNull();
     expect(peekPending()).toBeNull();
     expect(secureStoreFake.values.has(SESSION_KEY)).toBe(false);
+  });
+});
+
+describe("what the phone keeps of a signed-out person", () => {
+  const DAMAGED = "pending-saves.json.damaged-1700000000000";
+  function leftovers() {
+    pushFake.state.delivered = [{ url: "tarvel://threads/t1" }];
+    cacheFilesFake.add("file:///cache/ImagePicker/a.jpg");
+    cacheFilesFake.add("file:///cache/ImageManipulator/b.jpg");
+    documentsFake.files.set(DAMAGED, "[{");
+  }
+  const left = () => ({ delivered: pushFake.state.delivered.length, cached: cacheFilesFake.left().length, damaged: documentsFake.files.has(DAMAGED) });
+  const none = { delivered: 0, cached: 0, damaged: false };
+
+  it.each([
+    ["a sign-out", () => signOut()],
+    [
+      "an ended session (401)",
+      async () => {
+        service.failNext("GET", "/app-api/v1/me", 401, { error: "Unauthorized" });
+        await getMe().catch(() => undefined);
+      },
+    ],
+  ])("after %s: no delivered notification, no picker copy, no damaged queue file", async (_, end) => {
+    storeSession(service, ada.id);
+    await loadSession();
+    leftovers();
+    await end();
+    await until(() => expect(left()).toEqual(none));
+    expect(getSession().user).toBeNull();
+  });
+
+  it("the start sweeps the pickers' copies of the last run and drops a sign-up nobody verified within 7 days", async () => {
+    cacheFilesFake.add("file:///cache/ImagePicker/a.jpg");
+    const eightDaysAgo = Date.now() - 8 * 86_400_000;
+    secureStoreFake.values.set(PENDING_SIGNUP_KEY, JSON.stringify({ email: "bea@example.com", offerServices: false, savedAt: eightDaysAgo }));
+    await loadSession();
+    await until(() => expect(cacheFilesFake.left()).toEqual([]));
+    await until(() => expect(secureStoreFake.values.has(PENDING_SIGNUP_KEY)).toBe(false));
+  });
+});
+
+describe("a new install on a phone whose secure storage outlived the app", () => {
+  it.each([
+    ["without the marker: the earlier person's session, sign-up and target go first", false, null],
+    ["with the marker: the stored session is loaded", true, "ada"],
+  ])("%s", async (_, marker, signedIn) => {
+    storeSession(service, ada.id);
+    secureStoreFake.values.set(PENDING_SIGNUP_KEY, JSON.stringify({ email: "ada@example.com", offerServices: false }));
+    secureStoreFake.values.set(AFTER_LOGIN_KEY, `/jobs|${Date.now()}`);
+    installMarkerFake.present = marker;
+    await loadSession();
+    expect(getSession().user?.id ?? null).toBe(signedIn === null ? null : ada.id);
+    expect(secureStoreFake.values.has(PENDING_SIGNUP_KEY)).toBe(marker);
+    expect(secureStoreFake.values.has(AFTER_LOGIN_KEY)).toBe(marker);
+    expect(installMarkerFake.present).toBe(true);
+    if (!marker) expect(service.log).toHaveLength(0);
+  });
+
+  it("keeps looking while the keys cannot be deleted: the marker is written only after them", async () => {
+    installMarkerFake.present = false;
+    secureStoreFake.failNext("deleteSecret");
+    await loadSession();
+    expect(installMarkerFake.present).toBe(false);
+    resetSession();
+    await loadSession();
+    expect(installMarkerFake.present).toBe(true);
   });
 });
 

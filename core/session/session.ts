@@ -2,18 +2,34 @@ import { useLayoutEffect, useMemo, useSyncExternalStore } from "react";
 import type { Lang } from "@/contract/languages";
 import * as auth from "@/core/api/auth";
 import type { AuthUser } from "@/core/api/auth";
-import { ApiError, clearSession, getCookie, setOnUnauthorized, updateMe } from "@/core/api/client";
+import { ApiError, clearSession, getCookie, SESSION_KEY, setOnUnauthorized, updateMe } from "@/core/api/client";
 import { getLang, setLang } from "@/core/i18n/text";
 import { flowCache } from "@/core/onboarding/flowCache";
+import { sweepPickerCopies } from "@/core/platform/cacheFiles";
+import { hasInstallMarker, writeInstallMarker } from "@/core/platform/installMarker";
+import { dismissDeliveredNotifications } from "@/core/platform/push";
+import { deleteSecret } from "@/core/platform/secureStore";
+import { dropAccount, forgetDamagedFiles } from "@/core/queue/store";
+import { AFTER_LOGIN_KEY } from "@/core/session/afterLogin";
 import { clearMe, ensureMe, setSignedInCheck } from "@/core/session/me";
 import {
   clearPending as clearPendingSignup,
   completeSignup,
+  forgetPending,
+  loadPending,
+  PENDING_SIGNUP_KEY,
   pendingFor,
   savePending,
   type PendingSignup,
 } from "@/core/session/pendingSignup";
-import { registerForPush, setPushAccount, unregisterPush } from "@/core/session/push";
+import {
+  forgetPushRemoval,
+  PUSH_REMOVAL_KEY,
+  registerForPush,
+  retryPushRemoval,
+  setPushAccount,
+  unregisterPush,
+} from "@/core/session/push";
 
 export { completeSignup } from "@/core/session/pendingSignup";
 export type { AuthUser } from "@/core/api/auth";
@@ -35,6 +51,7 @@ const INITIAL: SessionState = { user: null, loading: true, offline: false };
 
 let state: SessionState = INITIAL;
 let started = false;
+let deviceReady: Promise<void> | null = null;
 let busy = false;
 const listeners = new Set<() => void>();
 
@@ -80,13 +97,39 @@ function signedIn(user: AuthUser | null): void {
   const verified = user && user.emailVerified === true ? user : null;
   publish({ user: verified, loading: false, offline: false });
   if (!verified) return;
+  retryPushRemoval(verified.id);
   registerForPush();
   meForSession(verified);
+}
+
+// The secure storage can outlive the app (the iOS Keychain does): on the first
+// start of an install, nothing of an earlier one's person is taken over. The
+// marker is written only once the keys are gone, so a failure tries again.
+async function forgetEarlierInstall(): Promise<void> {
+  try {
+    if (await hasInstallMarker()) return;
+    for (const key of [SESSION_KEY, PENDING_SIGNUP_KEY, AFTER_LOGIN_KEY, PUSH_REMOVAL_KEY]) await deleteSecret(key);
+    await writeInstallMarker();
+  } catch {
+    // The marker stays unwritten, so the next start looks again.
+  }
+}
+
+// Once per process, before the first session load.
+function prepareDevice(): Promise<void> {
+  deviceReady ??= forgetEarlierInstall().then(() => {
+    // Copies of earlier picks, an expired sign-up and a token still owed.
+    sweepPickerCopies().catch(() => undefined);
+    loadPending().catch(() => undefined);
+    retryPushRemoval(null);
+  });
+  return deviceReady;
 }
 
 export async function loadSession(): Promise<void> {
   started = true;
   publish({ user: null, loading: true, offline: false });
+  await prepareDevice();
   try {
     const user = await auth.session();
     signedIn(user);
@@ -162,8 +205,33 @@ export async function signOut(): Promise<void> {
   publish({ user: null, loading: false, offline: false });
   const cookie = await getCookie();
   if (cookie) await clearSession().catch(() => undefined);
+  const leaving = leaveNothingBehind();
   await unregisterPush(cookie);
   if (cookie) auth.endSession(cookie);
+  await leaving;
+}
+
+// What the phone still holds of a person who is signed out: notifications on
+// the lock screen and in the list, the pickers' copies and damaged queue files.
+function leaveNothingBehind(): Promise<unknown> {
+  return Promise.all([
+    dismissDeliveredNotifications().catch(() => undefined),
+    sweepPickerCopies().catch(() => undefined),
+    forgetDamagedFiles(),
+  ]);
+}
+
+// After the account's deletion: the sign-out and everything else the phone
+// kept of the person: queued edits, the pending sign-up with its photo (and
+// every other kept photo), the after-login target and an owed push token.
+export async function forgetDeletedAccount(accountId: string): Promise<void> {
+  dropAccount(accountId);
+  await signOut();
+  await Promise.all([
+    forgetPending().catch(() => undefined),
+    deleteSecret(AFTER_LOGIN_KEY).catch(() => undefined),
+    forgetPushRemoval(),
+  ]);
 }
 
 export function chooseLanguage(lang: Lang): void {
@@ -174,6 +242,7 @@ export function chooseLanguage(lang: Lang): void {
 export function resetSession(): void {
   state = INITIAL;
   started = false;
+  deviceReady = null;
 }
 
 export function useSession(): SessionState & SessionActions {
@@ -192,6 +261,7 @@ function onUnauthorized(): void {
   flowCache.clear();
   unregisterPush();
   publish({ user: null, loading: false, offline: false });
+  void leaveNothingBehind();
 }
 
 setOnUnauthorized(onUnauthorized);

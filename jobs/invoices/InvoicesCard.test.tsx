@@ -102,6 +102,17 @@ describe("InvoicesCard", () => {
     expect(failedText()).toBeNull();
   });
 
+  it.each([
+    ["invoice.exportDownload", () => foldersFake.files()[0]?.text],
+    ["invoice.exportShare", () => shareFake.shared()[0]?.message],
+  ] as const)("keeps formulas of the service's CSV from running in a spreadsheet (%s)", async (way, handedOn) => {
+    const csv = '"number","counterparty","total"\n"R-1","=HYPERLINK(""http://evil.test"",""Rechnung"")","-12.50"\n';
+    service.failNextRaw("GET", EXPORT, 200, { type: "text/csv", text: csv });
+    mount(true);
+    await choose(way);
+    expect(handedOn()).toBe('"number","counterparty","total"\n"R-1","\'=HYPERLINK(""http://evil.test"",""Rechnung"")","-12.50"\n');
+  });
+
   it("hands the CSV text itself to the share sheet as its message", async () => {
     mount(true);
     await choose("invoice.exportShare");

@@ -3,6 +3,7 @@ import { ApiError } from "@/core/api/client";
 import { exportInvoices } from "@/core/api/invoices";
 import { shareText } from "@/core/platform/share";
 import { signOutGeneration } from "@/core/session/me";
+import { withoutFormulas } from "@/jobs/invoices/csvCells";
 import { downloadText } from "@/jobs/invoices/downloadText";
 import { clampYear } from "@/jobs/invoices/rules";
 import { useAlive } from "@/ui/useAlive";
@@ -33,7 +34,8 @@ export function useYearExport(): YearExport {
     setProblemKey(null);
     try {
       const year = clampYear(chosen);
-      const csv = await exportInvoices(year);
+      // Whatever the service sent, no cell runs as a formula in a spreadsheet.
+      const csv = withoutFormulas(await exportInvoices(year));
       if (!signedInStill()) return;
       if (way === "download") await downloadText(`invoices-${year}.csv`, csv, "text/csv", signedInStill);
       else await shareText({ message: csv });

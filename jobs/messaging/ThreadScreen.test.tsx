@@ -5,6 +5,7 @@ import { t } from "@/core/i18n/text";
 import * as imageResize from "@/core/platform/imageResize";
 import { alertsFake } from "@/test/fakes/alerts";
 import { appStateFake } from "@/test/fakes/appState";
+import { cacheFilesFake } from "@/test/fakes/cacheFiles";
 import { imagePickerFake } from "@/test/fakes/imagePicker";
 import { freshStores, startApp } from "@/test/app";
 import { doubleForTests, seedUser, storeSession } from "@/test/serviceSession";
@@ -196,6 +197,8 @@ describe("sending", () => {
     act(() => alertsFake.press(t("myProfile.photoTake")));
     expect(await screen.findByText(t(key))).toBeTruthy();
     expect(service.callsTo("POST", "/app-api/v1/threads/:id/photos")).toHaveLength(0);
+    // Sent or not, nothing of the photo stays in the app's cache.
+    expect(cacheFilesFake.left()).toEqual([]);
   });
 });
 

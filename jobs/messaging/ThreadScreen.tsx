@@ -20,7 +20,7 @@ import { askPhotoSource } from "@/ui/media/askPhotoSource";
 import { DeniedNotice } from "@/ui/media/DeniedNotice";
 import { pickPhoto } from "@/ui/media/pickPhoto";
 import type { PhotoSource } from "@/ui/media/pickedFile";
-import { uploadErrorCode } from "@/ui/media/pickedFile";
+import { dropPickedCopy, uploadErrorCode } from "@/ui/media/pickedFile";
 import { ScreenBanner } from "@/ui/navigation/ScreenBanner";
 import { ErrorRetry } from "@/ui/status/ErrorRetry";
 import { Loading } from "@/ui/status/Loading";
@@ -141,7 +141,11 @@ function Conversation({ threadId }: { threadId: string }) {
       if (photo === "denied") {
         if (alive.current) setDenied(true);
       } else if (photo) {
-        await feed.sendPhoto(photo);
+        try {
+          await feed.sendPhoto(photo);
+        } finally {
+          await dropPickedCopy(photo);
+        }
         wantJump.current = true;
       }
     } catch (error) {

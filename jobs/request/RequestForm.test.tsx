@@ -10,6 +10,7 @@ import { jobsSlice } from "@/devtools/service/routes/jobs/model";
 import * as resize from "@/core/platform/imageResize";
 import { currentMe, loadMe } from "@/core/session/me";
 import { alertsFake } from "@/test/fakes/alerts";
+import { cacheFilesFake } from "@/test/fakes/cacheFiles";
 import { datePickerFake } from "@/test/fakes/datePicker";
 import { imagePickerFake } from "@/test/fakes/imagePicker";
 import { freshStores, startApp } from "@/test/app";
@@ -302,6 +303,16 @@ describe("photos for the provider", () => {
     await screen.findByText(/^job page /);
     expect(service.callsTo("POST", PHOTOS)).toHaveLength(0);
     expect(alertsFake.last()?.title).toBe(t("chat.photosFailed"));
+  });
+
+  it("photos of a request that is never sent leave no copy on the phone once the form goes", async () => {
+    await open();
+    addPhoto();
+    addPhoto("myProfile.photoTake");
+    await screen.findByText(t("chat.photosAdded.other", { n: "2" }));
+    expect(cacheFilesFake.left()).toHaveLength(2);
+    screen.unmount();
+    await waitFor(() => expect(cacheFilesFake.left()).toEqual([]));
   });
 
   it("all photos arriving raise no alert", async () => {

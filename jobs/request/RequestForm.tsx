@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { View } from "react-native";
 import { ApiError } from "@/core/api/client";
 import { createRequest } from "@/core/api/jobs";
@@ -12,7 +12,7 @@ import { SmallButton } from "@/ui/form/SmallButton";
 import { Info } from "@/ui/Info";
 import { askPhotoSource } from "@/ui/media/askPhotoSource";
 import { DeniedNotice } from "@/ui/media/DeniedNotice";
-import type { PhotoSource, PickedFile } from "@/ui/media/pickedFile";
+import { dropPickedCopy, type PhotoSource, type PickedFile } from "@/ui/media/pickedFile";
 import { pickPhoto } from "@/ui/media/pickPhoto";
 import { goReplace } from "@/ui/navigation/go";
 import { useAlive } from "@/ui/useAlive";
@@ -40,6 +40,14 @@ export function RequestForm({ providerId, serviceId, canRemote }: RequestFormPro
   // Taken at once, so two taps in one moment send one request.
   const sendingNow = useRef(false);
   const alive = useAlive();
+  // Photos of a request that is never sent go with the form.
+  const heldPhotos = useRef<PickedFile[]>([]);
+  useEffect(
+    () => () => {
+      for (const photo of heldPhotos.current) void dropPickedCopy(photo);
+    },
+    [],
+  );
 
   const setWhenWhere = useCallback((change: (form: WhenWhereForm) => WhenWhereForm) => setWhenWhereState(change), []);
   useSavedAddress(setWhenWhere);
@@ -50,7 +58,10 @@ export function RequestForm({ providerId, serviceId, canRemote }: RequestFormPro
     try {
       const picked = await pickPhoto(source, false);
       if (picked === "denied") setDenied(true);
-      else if (picked) setPhotos((held) => [...held, picked]);
+      else if (picked) {
+        heldPhotos.current.push(picked);
+        setPhotos((held) => [...held, picked]);
+      }
     } catch {
       setErrorState({ text: errorText("Unsupported file type"), fromPick: true });
     }

@@ -2,6 +2,7 @@ import { mkdtemp, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { attachPhotos } from "@/jobs/request/attachPhotos";
+import { cacheFilesFake } from "@/test/fakes/cacheFiles";
 import { doubleForTests, seedUser, storeSession } from "@/test/serviceSession";
 
 const service = doubleForTests();
@@ -29,14 +30,16 @@ describe("attachPhotos", () => {
     expect(await attachPhotos(requestId, [photo, photo], 100)).toBe(false);
     const calls = service.callsTo("POST", PHOTOS);
     expect(calls.map((call) => call.status)).toEqual([0, 201]);
+    expect(cacheFilesFake.callsOf("deleteCachedCopy")).toEqual([[photo.uri], [photo.uri]]);
   });
 
   it.each([
     ["the request cannot be reloaded", () => service.failNext("GET", "/app-api/v1/requests/:id", 503)],
     ["a failed upload", () => service.failNext("POST", PHOTOS, 500)],
-  ])("%s counts as failed", async (_case, fault) => {
+  ])("%s counts as failed, and the photo's copy goes all the same", async (_case, fault) => {
     const requestId = aRequest();
     fault();
     expect(await attachPhotos(requestId, [photo])).toBe(false);
+    expect(cacheFilesFake.callsOf("deleteCachedCopy")).toEqual([[photo.uri]]);
   });
 });

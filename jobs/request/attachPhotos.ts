@@ -1,6 +1,6 @@
 import { getRequest } from "@/core/api/jobs";
 import { sendPhoto } from "@/core/api/messaging";
-import type { PickedFile } from "@/ui/media/pickedFile";
+import { dropPickedCopy, type PickedFile } from "@/ui/media/pickedFile";
 
 // An upload may take its time on a slow line, but never hold the sent
 // request's page back for good.
@@ -18,8 +18,17 @@ async function sendWithin(threadId: string, photo: PickedFile, ms: number): Prom
 
 // Posts the photos into the new request's thread, one after the other in the
 // order they were added; a failed one does not stop the rest. True when every
-// photo arrived.
+// photo arrived. Sent or not, the photos' copies on the phone go: the form
+// does not offer them again.
 export async function attachPhotos(requestId: string, photos: readonly PickedFile[], uploadMs = PHOTO_UPLOAD_MS): Promise<boolean> {
+  try {
+    return await sendAll(requestId, photos, uploadMs);
+  } finally {
+    for (const photo of photos) await dropPickedCopy(photo);
+  }
+}
+
+async function sendAll(requestId: string, photos: readonly PickedFile[], uploadMs: number): Promise<boolean> {
   let threadId: string | null | undefined;
   try {
     threadId = (await getRequest(requestId)).threadId;

@@ -36,6 +36,13 @@ export async function moveDocument(from: string, to: string): Promise<void> {
 export async function deleteDocument(name: string): Promise<void> {
   log.record("deleteDocument", name);
   files.delete(name);
+  kept.delete(`file:///documents/${name}`);
+}
+
+export async function listDocuments(prefix: string): Promise<string[]> {
+  log.record("listDocuments", prefix);
+  const keptNames = [...kept.keys()].map((uri) => uri.slice(uri.lastIndexOf("/") + 1));
+  return [...files.keys(), ...keptNames].filter((name) => name.startsWith(prefix));
 }
 
 export async function documentExists(name: string): Promise<boolean> {

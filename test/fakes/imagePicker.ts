@@ -1,4 +1,5 @@
 import type { PhotoPickOptions, PickedImage } from "@/core/platform/imagePicker";
+import { cacheFilesFake } from "@/test/fakes/cacheFiles";
 import { callLog } from "@/test/fakes/calls";
 
 const log = callLog();
@@ -7,13 +8,14 @@ type State = {
   cameraGranted: boolean;
   libraryGranted: boolean;
   // What the next camera or library pick gives: an image, or null for a cancel.
+  // Like the real picker, each pick leaves its copy in the app's cache.
   nextPhoto: PickedImage | null;
 };
 
 const fresh = (): State => ({
   cameraGranted: true,
   libraryGranted: true,
-  nextPhoto: { uri: "file:///picked/photo.heic", width: 4000, height: 3000 },
+  nextPhoto: { uri: "file:///cache/ImagePicker/photo.heic", width: 4000, height: 3000 },
 });
 
 export const imagePickerFake = {
@@ -35,12 +37,18 @@ export async function requestLibraryPermission(): Promise<boolean> {
   return imagePickerFake.state.libraryGranted;
 }
 
+function picked(): PickedImage | null {
+  const next = imagePickerFake.state.nextPhoto;
+  if (next) cacheFilesFake.add(next.uri);
+  return next;
+}
+
 export async function takePhoto(options: PhotoPickOptions): Promise<PickedImage | null> {
   log.record("takePhoto", options);
-  return imagePickerFake.state.nextPhoto;
+  return picked();
 }
 
 export async function choosePhoto(options: PhotoPickOptions): Promise<PickedImage | null> {
   log.record("choosePhoto", options);
-  return imagePickerFake.state.nextPhoto;
+  return picked();
 }

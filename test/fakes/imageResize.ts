@@ -1,4 +1,5 @@
 import type { EncodedImage, ResizeTo } from "@/core/platform/imageResize";
+import { cacheFilesFake } from "@/test/fakes/cacheFiles";
 import { callLog } from "@/test/fakes/calls";
 
 const log = callLog();
@@ -28,5 +29,7 @@ export async function encodeJpeg(uri: string, resizeTo: ResizeTo | null, quality
     height = resizeTo.height;
   }
   written += 1;
-  return { uri: `file:///cache/ImageManipulator/${written}.jpg`, width, height };
+  const out = `file:///cache/ImageManipulator/${written}.jpg`;
+  cacheFilesFake.add(out);
+  return { uri: out, width, height };
 }

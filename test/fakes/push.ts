@@ -6,6 +6,7 @@ export type { PushPermission, TappedNotification } from "@/core/platform/push";
 const log = callLog();
 const listeners = new Set<(tapped: TappedNotification) => void>();
 const heldTokens: ((token: string | Error) => void)[] = [];
+let shownWhileOpen: (data: Record<string, unknown>) => boolean = () => true;
 
 function fresh() {
   return {
@@ -17,6 +18,8 @@ function fresh() {
     tapped: null as TappedNotification | null,
     holdTokens: false,
     foregroundShown: false,
+    // Notifications on the lock screen and in the list, by their content data.
+    delivered: [] as Record<string, unknown>[],
   };
 }
 
@@ -43,6 +46,12 @@ export const pushFake = {
     for (const listener of [...listeners]) listener(tapped);
   },
   listenerCount: () => listeners.size,
+  // A notification arriving while the app is open: whether it is shown.
+  arriveWhileOpen(data: Record<string, unknown>): boolean {
+    const shown = state.foregroundShown && shownWhileOpen(data);
+    if (shown) state.delivered.push(data);
+    return shown;
+  },
   reset() {
     Object.assign(state, fresh());
     listeners.clear();
@@ -79,9 +88,18 @@ export async function pushTokenFor(projectId: string): Promise<string> {
   return answer;
 }
 
+export function filterNotificationsWhileOpen(accept: (data: Record<string, unknown>) => boolean): void {
+  shownWhileOpen = accept;
+}
+
 export function showNotificationsWhileOpen(): void {
   log.record("showNotificationsWhileOpen");
   state.foregroundShown = true;
+}
+
+export async function dismissDeliveredNotifications(): Promise<void> {
+  log.record("dismissDeliveredNotifications");
+  state.delivered = [];
 }
 
 export function lastTappedNotification(): TappedNotification | null {

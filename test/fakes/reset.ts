@@ -1,6 +1,7 @@
 import { alertsFake } from "@/test/fakes/alerts";
 import { appStateFake } from "@/test/fakes/appState";
 import { browserFake } from "@/test/fakes/browser";
+import { cacheFilesFake } from "@/test/fakes/cacheFiles";
 import { datePickerFake } from "@/test/fakes/datePicker";
 import { documentPickerFake } from "@/test/fakes/documentPicker";
 import { documentsFake } from "@/test/fakes/documents";
@@ -9,6 +10,7 @@ import { fontsFake } from "@/test/fakes/fonts";
 import { httpFake } from "@/test/fakes/http";
 import { imagePickerFake } from "@/test/fakes/imagePicker";
 import { imageResizeFake } from "@/test/fakes/imageResize";
+import { installMarkerFake } from "@/test/fakes/installMarker";
 import { keyboardFake } from "@/test/fakes/keyboard";
 import { linksFake } from "@/test/fakes/links";
 import { localFilesFake } from "@/test/fakes/localFiles";
@@ -24,6 +26,7 @@ export function resetFakes(): void {
   alertsFake.reset();
   appStateFake.reset();
   browserFake.reset();
+  cacheFilesFake.reset();
   datePickerFake.reset();
   documentPickerFake.reset();
   documentsFake.reset();
@@ -32,6 +35,7 @@ export function resetFakes(): void {
   httpFake.reset();
   imagePickerFake.reset();
   imageResizeFake.reset();
+  installMarkerFake.reset();
   keyboardFake.reset();
   linksFake.reset();
   localFilesFake.reset();

@@ -7,10 +7,11 @@ import { ErrorText } from "@/ui/ErrorText";
 import { askPhotoSource } from "@/ui/media/askPhotoSource";
 import { DeniedNotice } from "@/ui/media/DeniedNotice";
 import { dropKeptPhoto, keepPhoto } from "@/ui/media/keptPhoto";
-import { MAX_UPLOAD_FILE_BYTES, tooLarge, uploadErrorCode, type PickedFile } from "@/ui/media/pickedFile";
+import { dropPickedCopy, MAX_UPLOAD_FILE_BYTES, tooLarge, uploadErrorCode, type PickedFile } from "@/ui/media/pickedFile";
 import { pickDocument } from "@/ui/media/pickDocument";
 import { pickPhoto, preparePhoto } from "@/ui/media/pickPhoto";
 import { alertsFake } from "@/test/fakes/alerts";
+import { cacheFilesFake } from "@/test/fakes/cacheFiles";
 import { documentPickerFake } from "@/test/fakes/documentPicker";
 import { documentsFake } from "@/test/fakes/documents";
 import { httpFake } from "@/test/fakes/http";
@@ -103,6 +104,28 @@ describe("pickPhoto", () => {
     const failure = await pickPhoto("library", false).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(Error);
     expect(uploadErrorCode(failure)).toBe("Unsupported file type");
+  });
+
+  it.each(["camera", "library"] as const)("%s: the picker's copy goes once the JPEG is made, also when that fails", async (source) => {
+    const file = await pickPhoto(source, false);
+    expect(cacheFilesFake.left()).toEqual([file !== "denied" && file ? file.uri : "no file"]);
+    imageResizeFake.failNext("encodeJpeg");
+    await expect(pickPhoto(source, false)).rejects.toThrow();
+    expect(cacheFilesFake.left()).toHaveLength(1);
+  });
+});
+
+describe("dropPickedCopy", () => {
+  it("deletes the app's copy in the cache and leaves a document read in place", async () => {
+    const photo = await pickPhoto("library", false);
+    const document = await pickDocument();
+    await dropPickedCopy(photo);
+    await dropPickedCopy(document);
+    await dropPickedCopy("denied");
+    expect(cacheFilesFake.left()).toEqual([]);
+    expect(cacheFilesFake.callsOf("deleteCachedCopy").map(([uri]) => uri)).toContain("file:///picked/licence.pdf");
+    cacheFilesFake.failNext("deleteCachedCopy");
+    await expect(dropPickedCopy({ uri: "file:///cache/ImageManipulator/9.jpg", name: "photo.jpg", type: "image/jpeg" })).resolves.toBeUndefined();
   });
 });
 
@@ -227,12 +250,14 @@ describe("keepPhoto", () => {
     const kept = await keepPhoto(prepared);
     expect(kept).toEqual({ ...prepared, uri: expect.stringMatching(/^file:\/\/\/documents\/kept-photo-\d+\.jpg$/) });
     expect(documentsFake.kept.get(kept.uri)).toBe(prepared.uri);
-    expect(documentsFake.callsOf("deleteLocalFile")).toEqual([[prepared.uri]]);
+    expect(cacheFilesFake.left()).toEqual([]);
   });
 
-  it("fails when the copy fails, so the caller never stores a cache address", async () => {
+  it("fails when the copy fails, so the caller never stores a cache address, and leaves no cache copy", async () => {
     documentsFake.failNext("keepLocalFile");
-    await expect(keepPhoto({ uri: "file:///cache/1.jpg", name: "photo.jpg", type: "image/jpeg" })).rejects.toThrow();
+    const prepared = await preparePhoto("file:///picked/a.jpg", 800, 600);
+    await expect(keepPhoto(prepared)).rejects.toThrow();
+    expect(cacheFilesFake.left()).toEqual([]);
   });
 
   it("dropKeptPhoto deletes the kept file, ignores a missing address and a failed delete", async () => {

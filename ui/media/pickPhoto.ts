@@ -1,3 +1,4 @@
+import { deleteCachedCopy } from "@/core/platform/cacheFiles";
 import { encodeJpeg, type ResizeTo } from "@/core/platform/imageResize";
 import { choosePhoto, requestCameraPermission, requestLibraryPermission, takePhoto } from "@/core/platform/imagePicker";
 import { MAX_PHOTO_SIDE, type PhotoSource, type PickedFile } from "@/ui/media/pickedFile";
@@ -12,12 +13,18 @@ export async function preparePhoto(uri: string, width: number, height: number): 
   return { uri: encoded.uri, name: "photo.jpg", type: "image/jpeg" };
 }
 
-// "denied" when the permission is refused, null when the person cancels.
+// "denied" when the permission is refused, null when the person cancels. The
+// picker's own full-quality copy goes as soon as the JPEG is made (or failed);
+// the caller drops the JPEG once its upload has settled (`dropPickedCopy`).
 export async function pickPhoto(source: PhotoSource, crop: boolean): Promise<PickedFile | "denied" | null> {
   const granted = source === "camera" ? await requestCameraPermission() : await requestLibraryPermission();
   if (!granted) return "denied";
   const options = { squareCrop: crop };
   const image = source === "camera" ? await takePhoto(options) : await choosePhoto(options);
   if (!image) return null;
-  return preparePhoto(image.uri, image.width, image.height);
+  try {
+    return await preparePhoto(image.uri, image.width, image.height);
+  } finally {
+    await deleteCachedCopy(image.uri).catch(() => undefined);
+  }
 }

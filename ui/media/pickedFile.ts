@@ -1,4 +1,5 @@
 import { ApiError } from "@/core/api/client";
+import { deleteCachedCopy } from "@/core/platform/cacheFiles";
 
 // A local file ready for upload.
 export type PickedFile = {
@@ -25,4 +26,12 @@ export function tooLarge(file: PickedFile): boolean {
 // The code to show after a pick or an upload failed.
 export function uploadErrorCode(error: unknown): string {
   return error instanceof ApiError ? error.code : "Unsupported file type";
+}
+
+// A picked photo or document is the app's own copy once its upload has
+// settled, whatever the outcome: it goes. A file outside the app's cache (a
+// document read in place) stays; a failed delete is left to the next sweep.
+export async function dropPickedCopy(file: PickedFile | "denied" | null | undefined): Promise<void> {
+  if (!file || file === "denied") return;
+  await deleteCachedCopy(file.uri).catch(() => undefined);
 }

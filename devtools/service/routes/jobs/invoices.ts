@@ -58,7 +58,13 @@ function pdf<T extends { id: string; number: string; pdfReady: boolean }>(
 
 const YearSchema = z.object({ year: z.string() });
 
-const cell = (value: string | number) => `"${String(value).replace(/"/g, '""')}"`;
+// A cell a spreadsheet would run as a formula (a counterparty named "=HYPERLINK(…)")
+// gets a leading "'"; plain amounts such as "-12.50" stay numbers.
+const formula = (text: string) => /^[=+\-@\t\r]/.test(text) && !/^[+-]?\d+(\.\d+)?$/.test(text);
+const cell = (value: string | number) => {
+  const text = String(value);
+  return `"${(formula(text) ? `'${text}` : text).replace(/"/g, '""')}"`;
+};
 
 function exportYear(ctx: Context): Reply {
   const user = requireUser(ctx);

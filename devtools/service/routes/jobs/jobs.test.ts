@@ -248,6 +248,16 @@ describe("invoices and quote documents", () => {
     await expect(exportInvoices(2020)).resolves.toMatch(/^"number"/);
   });
 
+  it("exports formula-like cells as text and amounts as numbers", async () => {
+    service.seed("invoice", { userId: customer.id, number: "Q-1", issuedAt: "2026-02-01T10:00:00Z", total: -12.5, counterparty: "=HYPERLINK(\"x\")" });
+    service.seed("invoice", { userId: customer.id, number: "Q-2", issuedAt: "2026-03-01T10:00:00Z", counterparty: "@Bob" });
+    const csv = await exportInvoices(2026);
+    expect(csv.split("\n").slice(1, 3)).toEqual([
+      '"Q-1","receipt","2026-02-01T10:00:00Z","\'=HYPERLINK(""x"")","-12.50","EUR"',
+      '"Q-2","receipt","2026-03-01T10:00:00Z","\'@Bob","80.00","EUR"',
+    ]);
+  });
+
   it("gives each side the quote documents of its jobs", async () => {
     const job = seedJob({ state: "payment_due" });
     seedJob({ state: "quote_sent" });

@@ -1,3 +1,6 @@
+import { mkdtemp, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { router } from "expo-router";
 import { FlatList } from "react-native";
@@ -19,6 +22,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const MESSAGES = "/app-api/v1/threads/:id/messages";
+const PHOTOS = "/app-api/v1/threads/:id/photos";
 
 function twoSides() {
   const customer = seedUser(service, "cora@example.com", { name: "Cora Kunde" });
@@ -52,42 +56,76 @@ function typeAndSend(text: string) {
   fireEvent.press(screen.getByRole("button", { name: t("chat.send") }));
 }
 
+// A photo from the library that is prepared into a real file on disk.
+async function sendAPhoto() {
+  const prepared = join(await mkdtemp(join(tmpdir(), "fentra-thread-")), "photo.jpg");
+  await writeFile(prepared, Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
+  jest.spyOn(imageResize, "encodeJpeg").mockResolvedValueOnce({ uri: prepared, width: 800, height: 600 });
+  fireEvent.press(screen.getByRole("button", { name: t("chat.addPhoto") }));
+  act(() => alertsFake.press(t("myProfile.photoChoose")));
+}
+
+const sends: [string, () => Promise<void>][] = [
+  ["a text", async () => typeAndSend("Bin unterwegs")],
+  ["a photo", sendAPhoto],
+];
+
 describe("reading a thread", () => {
-  it("catches up on 250 messages in three pages and shows the end", async () => {
-    const jumps = jest.spyOn(FlatList.prototype, "scrollToEnd");
+  it("catches up on 250 messages in three pages and draws the newest first", async () => {
     const { thread, provider } = twoSides();
     service.seed("messages", { threadId: thread, fromUserId: provider.id, count: 250 });
     await openThread(thread);
-    await waitFor(() => expect(jumps).toHaveBeenCalledWith({ animated: false }));
+    // Only the rows near the end are drawn: the newest, not the oldest.
+    expect(await screen.findByText("Message 250")).toBeTruthy();
+    expect(screen.queryByText("Message 1")).toBeNull();
     const pages = service.callsTo("GET", MESSAGES);
     expect(pages).toHaveLength(3);
     expect(pages.map((call) => call.query === "")).toEqual([true, false, false]);
-    expect(seenMarks()).toBe(1);
+    await waitFor(() => expect(seenMarks()).toBe(1));
   });
 
-  it("does not jump while someone reads older messages, and does after an own send", async () => {
+  it("keeps the place of someone reading older messages, marks the reply seen, and shows the end after an own send", async () => {
     const { thread, provider } = twoSides();
     service.seed("messages", { threadId: thread, fromUserId: provider.id, count: 5 });
     await openThread(thread);
     await waitFor(() => expect(seenMarks()).toBe(1));
-    const jumps = jest.spyOn(FlatList.prototype, "scrollToEnd");
+    grow(5000);
+    const jumps = jest.spyOn(FlatList.prototype, "scrollToOffset");
     scrollTo(1000);
     service.seed("message", { threadId: thread, fromUserId: provider.id, body: "Neu da" });
     act(() => appStateFake.set("background"));
     act(() => appStateFake.set("active"));
     await screen.findByText("Neu da");
+    // The new row came in below the reader: moved by its height, they see the same messages.
     grow(5200);
-    expect(jumps).not.toHaveBeenCalled();
-    // A new message of the other side is marked seen again.
+    expect(jumps.mock.calls).toEqual([[{ offset: 1200, animated: false }]]);
     await waitFor(() => expect(seenMarks()).toBe(2));
+    // A change of a row's size without new messages moves nothing.
+    grow(5300);
+    expect(jumps).toHaveBeenCalledTimes(1);
     typeAndSend("  Gleich da  ");
     await screen.findByText("Gleich da");
     expect(screen.getByLabelText(t("chat.placeholder")).props.value).toBe("");
-    grow(5300);
-    expect(jumps).toHaveBeenCalledTimes(1);
-    scrollTo(5300 - 600 - 80, 5300);
-    grow(5400);
-    expect(jumps).toHaveBeenCalledTimes(2);
+    expect(jumps).toHaveBeenLastCalledWith({ offset: 0, animated: false });
+  });
+
+  it.each([
+    [80, 0],
+    [81, 281],
+  ])("with the end %i px below the view, a new message moves the list to offset %i", async (below, offset) => {
+    const { thread, provider } = twoSides();
+    service.seed("messages", { threadId: thread, fromUserId: provider.id, count: 3 });
+    await openThread(thread);
+    await waitFor(() => expect(seenMarks()).toBe(1));
+    grow(3000);
+    scrollTo(below, 3000);
+    const jumps = jest.spyOn(FlatList.prototype, "scrollToOffset");
+    service.seed("message", { threadId: thread, fromUserId: provider.id, body: "Noch was" });
+    act(() => appStateFake.set("background"));
+    act(() => appStateFake.set("active"));
+    await screen.findByText("Noch was");
+    grow(3200);
+    expect(jumps).toHaveBeenLastCalledWith({ offset, animated: false });
   });
 
   it("shows the empty text, and a new message of the other side after a return to the foreground", async () => {
@@ -99,6 +137,18 @@ describe("reading a thread", () => {
     act(() => appStateFake.set("active"));
     expect(await screen.findByText("Hallo Cora")).toBeTruthy();
     expect(screen.getAllByRole("button", { name: t("chat.report.action") })).toHaveLength(1);
+  });
+
+  it("says the thread is empty only once its first page has come", async () => {
+    const { thread } = twoSides();
+    service.failNext("GET", MESSAGES, 503);
+    await openThread(thread);
+    expect(await screen.findByText(t("error.server"))).toBeTruthy();
+    expect(screen.queryByText(t("chat.noMessages"))).toBeNull();
+    // The next poll after the back-off brings the empty first page.
+    act(() => jest.advanceTimersByTime(8000));
+    expect(await screen.findByText(t("chat.noMessages"))).toBeTruthy();
+    expect(screen.queryByText(t("error.server"))).toBeNull();
   });
 
   it("marks seen on leaving the screen, not when another screen covers it", async () => {
@@ -199,7 +249,68 @@ describe("sending", () => {
   });
 });
 
+describe("sending, scrolled back", () => {
+  it.each(sends)("%s jumps the list to its end as soon as it is sent", async (_, send) => {
+    const { thread, provider } = twoSides();
+    service.seed("messages", { threadId: thread, fromUserId: provider.id, count: 5 });
+    await openThread(thread);
+    await waitFor(() => expect(seenMarks()).toBe(1));
+    grow(5000);
+    scrollTo(1000);
+    const jumps = jest.spyOn(FlatList.prototype, "scrollToOffset");
+    const before = service.callsTo("POST", MESSAGES).length + service.callsTo("POST", PHOTOS).length;
+    await send();
+    await waitFor(() => expect(service.callsTo("POST", MESSAGES).length + service.callsTo("POST", PHOTOS).length).toBe(before + 1));
+    // Without waiting for a size change: the message may be held already.
+    await waitFor(() => expect(jumps).toHaveBeenCalledWith({ offset: 0, animated: false }));
+  });
+
+  it.each(sends)("%s on a stalled line gives up after a minute, shows the network text and frees the composer", async (_, send) => {
+    const { thread } = twoSides();
+    await openThread(thread);
+    service.delayNext("POST", MESSAGES, 120000);
+    service.delayNext("POST", PHOTOS, 120000);
+    await send();
+    await waitFor(() => expect(screen.getByRole("button", { name: t("chat.addPhoto") })).toBeDisabled());
+    await act(async () => {
+      jest.advanceTimersByTime(59000);
+      await realPause(50);
+    });
+    expect(screen.getByRole("button", { name: t("chat.addPhoto") })).toBeDisabled();
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+      await realPause(50);
+    });
+    expect(await screen.findByText(t("error.network"))).toBeTruthy();
+    expect(screen.getByRole("button", { name: t("chat.addPhoto") })).toBeEnabled();
+    expect(screen.getByLabelText(t("chat.placeholder")).props.editable).toBe(true);
+  });
+});
+
 describe("blocking", () => {
+  it("drops the blocked line when the reload after the refusal shows the thread open", async () => {
+    const { thread } = twoSides();
+    await openThread(thread);
+    service.failNext("POST", MESSAGES, 403, { error: "BLOCKED" });
+    typeAndSend("Hallo?");
+    await waitFor(() => expect(service.callsTo("GET", "/app-api/v1/threads/:id")).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByText(t("chat.blocked"))).toBeNull());
+    expect(screen.getByLabelText(t("chat.placeholder")).props.value).toBe("Hallo?");
+  });
+
+  it("drops the blocked line after unblocking", async () => {
+    const { thread, customer } = twoSides();
+    await openThread(thread);
+    // Blocked from another phone meanwhile.
+    service.seed("block", { userId: customer.id, threadId: thread });
+    typeAndSend("Hallo?");
+    expect(await screen.findByText(t("chat.blockedByYou", { name: "Paul Profi" }))).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: t("chat.unblock") }));
+    act(() => alertsFake.press(t("chat.unblock")));
+    expect(await screen.findByLabelText(t("chat.placeholder"))).toBeTruthy();
+    expect(screen.queryByText(t("chat.blocked"))).toBeNull();
+  });
+
   it.each([
     ["me", "chat.blockedByYou", "chat.unblock"],
     ["them", "chat.blockedByThem", "chat.block"],

@@ -84,7 +84,7 @@ describe("reading a thread", () => {
     await waitFor(() => expect(seenMarks()).toBe(1));
   });
 
-  it("keeps the place of someone reading older messages, marks the reply seen, and shows the end after an own send", async () => {
+  it("leaves someone reading older messages where they are, marks the reply seen, and shows the end after an own send", async () => {
     const { thread, provider } = twoSides();
     service.seed("messages", { threadId: thread, fromUserId: provider.id, count: 5 });
     await openThread(thread);
@@ -96,13 +96,11 @@ describe("reading a thread", () => {
     act(() => appStateFake.set("background"));
     act(() => appStateFake.set("active"));
     await screen.findByText("Neu da");
-    // The new row came in below the reader: moved by its height, they see the same messages.
     grow(5200);
-    expect(jumps.mock.calls).toEqual([[{ offset: 1200, animated: false }]]);
+    expect(jumps).not.toHaveBeenCalled();
+    // The rows in view are kept in place by the list itself, up to the end's margin.
+    expect(list().props.maintainVisibleContentPosition).toEqual({ minIndexForVisible: 0, autoscrollToTopThreshold: 80 });
     await waitFor(() => expect(seenMarks()).toBe(2));
-    // A change of a row's size without new messages moves nothing.
-    grow(5300);
-    expect(jumps).toHaveBeenCalledTimes(1);
     typeAndSend("  Gleich da  ");
     await screen.findByText("Gleich da");
     expect(screen.getByLabelText(t("chat.placeholder")).props.value).toBe("");
@@ -110,22 +108,22 @@ describe("reading a thread", () => {
   });
 
   it.each([
-    [80, 0],
-    [81, 281],
-  ])("with the end %i px below the view, a new message moves the list to offset %i", async (below, offset) => {
+    [80, 1],
+    [81, 0],
+  ])("with the end %i px below the view, a new message of the other side jumps to it %i times", async (below, times) => {
     const { thread, provider } = twoSides();
     service.seed("messages", { threadId: thread, fromUserId: provider.id, count: 3 });
     await openThread(thread);
     await waitFor(() => expect(seenMarks()).toBe(1));
-    grow(3000);
     scrollTo(below, 3000);
     const jumps = jest.spyOn(FlatList.prototype, "scrollToOffset");
     service.seed("message", { threadId: thread, fromUserId: provider.id, body: "Noch was" });
     act(() => appStateFake.set("background"));
     act(() => appStateFake.set("active"));
     await screen.findByText("Noch was");
-    grow(3200);
-    expect(jumps).toHaveBeenLastCalledWith({ offset, animated: false });
+    // At once, before any size change: the new rows are not yet laid out.
+    expect(jumps).toHaveBeenCalledTimes(times);
+    if (times) expect(jumps).toHaveBeenCalledWith({ offset: 0, animated: false });
   });
 
   it("shows the empty text, and a new message of the other side after a return to the foreground", async () => {

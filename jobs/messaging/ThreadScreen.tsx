@@ -11,6 +11,7 @@ import { notificationThreadId } from "@/core/jobs/notices";
 import { loadMe, markNotificationsSeen } from "@/core/session/me";
 import { color } from "@/core/theme";
 import { confirmDanger } from "@/jobs/confirmDanger";
+import { NEAR_BOTTOM_PX } from "@/jobs/messaging/feed";
 import { MessageBubble } from "@/jobs/messaging/MessageBubble";
 import { useThreadMessages } from "@/jobs/messaging/useThreadMessages";
 import { useThreadScroll } from "@/jobs/messaging/useThreadScroll";
@@ -29,6 +30,9 @@ import { useLoad } from "@/ui/useLoad";
 
 type Loaded = { thread: Thread; blocks: BlockedUser[] };
 
+// Rows in view stay put when messages come in below them, except within
+// NEAR_BOTTOM_PX of the end, which the list follows.
+const KEEP_PLACE = { minIndexForVisible: 0, autoscrollToTopThreshold: NEAR_BOTTOM_PX };
 const INPUT_MIN = 44;
 const INPUT_MAX = 120;
 const ignore = () => undefined;
@@ -182,6 +186,7 @@ function Conversation({ threadId }: { threadId: string }) {
         <FlatList
           ref={list}
           inverted
+          maintainVisibleContentPosition={KEEP_PLACE}
           data={newestFirst}
           keyExtractor={(message) => message.id}
           renderItem={({ item }) => <MessageBubble message={item} onPhotoError={feed.refreshLinks} />}

@@ -4,6 +4,8 @@ import { join } from "node:path";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { router } from "expo-router";
 import { FlatList } from "react-native";
+import type { Message } from "@/contract";
+import * as messagingApi from "@/core/api/messaging";
 import { t } from "@/core/i18n/text";
 import * as imageResize from "@/core/platform/imageResize";
 import { alertsFake } from "@/test/fakes/alerts";
@@ -248,18 +250,25 @@ describe("sending", () => {
 });
 
 describe("sending, scrolled back", () => {
-  it.each(sends)("%s jumps the list to its end as soon as it is sent", async (_, send) => {
-    const { thread, provider } = twoSides();
+  it.each([
+    ["a text", "sendMessage", () => typeAndSend("Bin unterwegs")],
+    ["a photo", "sendPhoto", sendAPhoto],
+  ] as const)("%s whose message a poll brought first still jumps the list to its end", async (_, call, send) => {
+    const { thread, provider, customer } = twoSides();
     service.seed("messages", { threadId: thread, fromUserId: provider.id, count: 5 });
     await openThread(thread);
     await waitFor(() => expect(seenMarks()).toBe(1));
-    grow(5000);
     scrollTo(1000);
+    // Already held when the send answers: nothing new is drawn.
+    service.seed("message", { threadId: thread, fromUserId: customer.id, body: "Bin unterwegs" });
+    act(() => appStateFake.set("background"));
+    act(() => appStateFake.set("active"));
+    await screen.findByText("Bin unterwegs");
+    const held = (list().props.data as Message[]).find((message) => message.body === "Bin unterwegs");
+    const answer = jest.spyOn(messagingApi, call).mockResolvedValue(held as Message);
     const jumps = jest.spyOn(FlatList.prototype, "scrollToOffset");
-    const before = service.callsTo("POST", MESSAGES).length + service.callsTo("POST", PHOTOS).length;
     await send();
-    await waitFor(() => expect(service.callsTo("POST", MESSAGES).length + service.callsTo("POST", PHOTOS).length).toBe(before + 1));
-    // Without waiting for a size change: the message may be held already.
+    await waitFor(() => expect(answer).toHaveBeenCalledTimes(1));
     await waitFor(() => expect(jumps).toHaveBeenCalledWith({ offset: 0, animated: false }));
   });
 

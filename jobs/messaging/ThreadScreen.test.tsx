@@ -234,6 +234,18 @@ describe("sending", () => {
     expect(service.callsTo("POST", "/app-api/v1/threads/:id/photos")).toHaveLength(0);
   });
 
+  it("clears a photo's error line when a text goes out next", async () => {
+    const { thread } = twoSides();
+    await openThread(thread);
+    jest.spyOn(imageResize, "encodeJpeg").mockRejectedValueOnce(new Error("broken"));
+    fireEvent.press(screen.getByRole("button", { name: t("chat.addPhoto") }));
+    act(() => alertsFake.press(t("myProfile.photoTake")));
+    expect(await screen.findByText(t("error.unsupportedFile"))).toBeTruthy();
+    typeAndSend("Dann eben so");
+    await screen.findByText("Dann eben so");
+    expect(screen.queryByText(t("error.unsupportedFile"))).toBeNull();
+  });
+
   it.each([
     ["a photo file that cannot be read", () => undefined, "error.fileUnreadable"],
     ["a photo that cannot be prepared", () => jest.spyOn(imageResize, "encodeJpeg").mockRejectedValueOnce(new Error("broken")), "error.unsupportedFile"],

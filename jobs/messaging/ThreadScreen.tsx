@@ -107,6 +107,8 @@ function Conversation({ threadId }: { threadId: string }) {
     if (!text || acting.current) return;
     acting.current = true;
     setBusy(true);
+    // The composer's one error line belongs to the newest attempt.
+    setActionError(null);
     try {
       await feed.send(text);
       if (alive.current) setInput("");

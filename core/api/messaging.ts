@@ -21,8 +21,8 @@ export async function listMessages(threadId: string, cursor?: string | null): Pr
   return docsOf<Message>(await api<{ docs?: unknown } | null>(`${threadPath(threadId)}/messages${after}`));
 }
 
-export function sendMessage(threadId: string, body: string): Promise<Message> {
-  return api<Message>(`${threadPath(threadId)}/messages`, { method: "POST", body: { body } });
+export function sendMessage(threadId: string, body: string, signal?: AbortSignal): Promise<Message> {
+  return api<Message>(`${threadPath(threadId)}/messages`, { method: "POST", body: { body }, signal });
 }
 
 export async function markThreadSeen(threadId: string): Promise<void> {

@@ -42,7 +42,7 @@ import { agreedTimeJourney, requestFailureJourney, requestFormJourney, requestsE
 import { serviceFailuresJourney, servicesEnglishJourney, servicesJourney, servicesOfflineJourney } from "@/e2e/journeys/services";
 import { signUpJourney } from "@/e2e/journeys/signUp";
 import { termsWindowJourney } from "@/e2e/journeys/termsWindow";
-import { threadCardsJourney, threadFailuresJourney, threadGuestJourney, threadJourney } from "@/e2e/journeys/thread";
+import { longThreadJourney, threadCardsJourney, threadFailuresJourney, threadGuestJourney, threadJourney } from "@/e2e/journeys/thread";
 import { unconfirmedLoginJourney } from "@/e2e/journeys/unconfirmedLogin";
 import { jobPageBlocksJourney, jobPageEnglishJourney, jobPageFailuresJourney, wholeJobJourney } from "@/e2e/journeys/wholeJob";
 
@@ -72,6 +72,7 @@ export const journeys: Journey[] = [
   threadFailuresJourney,
   threadCardsJourney,
   threadGuestJourney,
+  longThreadJourney,
   profileEditorsJourney,
   pastJobsJourney,
   profileEditorsEnglishJourney,

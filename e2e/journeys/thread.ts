@@ -148,3 +148,81 @@ export const threadGuestJourney: Journey = {
     await shot("guest");
   },
 };
+
+// The text is drawn inside the window and is what a tap on its middle would
+// reach: not scrolled off, not under the composer or the toggle row.
+async function inView(page: Page, text: string): Promise<boolean> {
+  return page.evaluate((wanted) => {
+    const nodes = Array.from(document.querySelectorAll("div, span")).filter((node) => node.textContent === wanted && node.children.length === 0);
+    return nodes.some((node) => {
+      const box = node.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return false;
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return false;
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && (hit === node || node.contains(hit));
+    });
+  }, text);
+}
+
+async function showsInView(page: Page, text: string, timeout = 15_000): Promise<void> {
+  const until = Date.now() + timeout;
+  while (!(await inView(page, text))) {
+    if (Date.now() > until) throw new Error(`"${text}" is not on screen`);
+    await page.waitForTimeout(100);
+  }
+}
+
+async function topOf(page: Page, text: string): Promise<number> {
+  const box = await page.getByText(text, { exact: true }).last().boundingBox();
+  if (!box) throw new Error(`"${text}" is not drawn`);
+  return box.y;
+}
+
+export const longThreadJourney: Journey = {
+  name: "a long thread opens on its newest message and follows a reply at its end",
+  async run({ page, service, baseUrl, shot }) {
+    const { customer, provider, thread } = seedThread(service);
+    service.seed("messages", { threadId: thread, fromUserId: provider, count: 500 });
+    await signedInAs(page, service, customer);
+    await page.goto(`${baseUrl}/threads/${thread}`);
+    await page.getByRole("heading", { name: "Paul Profi" }).waitFor();
+    await showsInView(page, "Message 500");
+    await showsInView(page, "Blockieren");
+    await shot("opened-on-newest");
+
+    // At the end, a reply that the poll brings shows without a scroll.
+    service.seed("message", { threadId: thread, fromUserId: provider, body: "Noch eine Frage zum Termin" });
+    await showsInView(page, "Noch eine Frage zum Termin");
+    await shot("reply-at-end");
+
+    // The wheel turned up shows older messages: the newest moves down.
+    const before = await topOf(page, "Noch eine Frage zum Termin");
+    await page.mouse.move(195, 400);
+    await page.mouse.wheel(0, -300);
+    await page.waitForFunction(
+      ({ text, y }) => {
+        const node = Array.from(document.querySelectorAll("div, span")).find((one) => one.textContent === text && one.children.length === 0);
+        return !node || node.getBoundingClientRect().top > y + 100;
+      },
+      { text: "Noch eine Frage zum Termin", y: before },
+    );
+    await shot("scrolled-back");
+
+    // A reply while reading further back moves nothing the reader sees.
+    const reading = await topOf(page, "Message 498");
+    service.seed("message", { threadId: thread, fromUserId: provider, body: "Sind Sie noch da?" });
+    await page.getByText("Sind Sie noch da?", { exact: true }).waitFor({ state: "attached" });
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const after = await topOf(page, "Message 498");
+    if (Math.abs(after - reading) > 1) throw new Error(`the messages read moved by ${after - reading} px when a reply came`);
+    if (await inView(page, "Sind Sie noch da?")) throw new Error("the reader was pulled to the end");
+
+    // An own message brings the end back into view.
+    await fill(page, COMPOSER, "Passt es am Freitag?");
+    await press(page, "Senden");
+    await showsInView(page, "Passt es am Freitag?");
+    await shot("sent-at-end");
+  },
+};

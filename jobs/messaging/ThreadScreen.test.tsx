@@ -1,6 +1,11 @@
+import { mkdtemp, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { router } from "expo-router";
 import { FlatList } from "react-native";
+import type { Message } from "@/contract";
+import * as messagingApi from "@/core/api/messaging";
 import { t } from "@/core/i18n/text";
 import * as imageResize from "@/core/platform/imageResize";
 import { alertsFake } from "@/test/fakes/alerts";
@@ -20,6 +25,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const MESSAGES = "/app-api/v1/threads/:id/messages";
+const PHOTOS = "/app-api/v1/threads/:id/photos";
 
 function twoSides() {
   const customer = seedUser(service, "cora@example.com", { name: "Cora Kunde" });
@@ -53,25 +59,41 @@ function typeAndSend(text: string) {
   fireEvent.press(screen.getByRole("button", { name: t("chat.send") }));
 }
 
+// A photo from the library that is prepared into a real file on disk.
+async function sendAPhoto() {
+  const prepared = join(await mkdtemp(join(tmpdir(), "fentra-thread-")), "photo.jpg");
+  await writeFile(prepared, Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
+  jest.spyOn(imageResize, "encodeJpeg").mockResolvedValueOnce({ uri: prepared, width: 800, height: 600 });
+  fireEvent.press(screen.getByRole("button", { name: t("chat.addPhoto") }));
+  act(() => alertsFake.press(t("myProfile.photoChoose")));
+}
+
+const sends: [string, () => Promise<void>][] = [
+  ["a text", async () => typeAndSend("Bin unterwegs")],
+  ["a photo", sendAPhoto],
+];
+
 describe("reading a thread", () => {
-  it("catches up on 250 messages in three pages and shows the end", async () => {
-    const jumps = jest.spyOn(FlatList.prototype, "scrollToEnd");
+  it("catches up on 250 messages in three pages and draws the newest first", async () => {
     const { thread, provider } = twoSides();
     service.seed("messages", { threadId: thread, fromUserId: provider.id, count: 250 });
     await openThread(thread);
-    await waitFor(() => expect(jumps).toHaveBeenCalledWith({ animated: false }));
+    // Only the rows near the end are drawn: the newest, not the oldest.
+    expect(await screen.findByText("Message 250")).toBeTruthy();
+    expect(screen.queryByText("Message 1")).toBeNull();
     const pages = service.callsTo("GET", MESSAGES);
     expect(pages).toHaveLength(3);
     expect(pages.map((call) => call.query === "")).toEqual([true, false, false]);
-    expect(seenMarks()).toBe(1);
+    await waitFor(() => expect(seenMarks()).toBe(1));
   });
 
-  it("does not jump while someone reads older messages, and does after an own send", async () => {
+  it("leaves someone reading older messages where they are, marks the reply seen, and shows the end after an own send", async () => {
     const { thread, provider } = twoSides();
     service.seed("messages", { threadId: thread, fromUserId: provider.id, count: 5 });
     await openThread(thread);
     await waitFor(() => expect(seenMarks()).toBe(1));
-    const jumps = jest.spyOn(FlatList.prototype, "scrollToEnd");
+    grow(5000);
+    const jumps = jest.spyOn(FlatList.prototype, "scrollToOffset");
     scrollTo(1000);
     service.seed("message", { threadId: thread, fromUserId: provider.id, body: "Neu da" });
     act(() => appStateFake.set("background"));
@@ -79,16 +101,32 @@ describe("reading a thread", () => {
     await screen.findByText("Neu da");
     grow(5200);
     expect(jumps).not.toHaveBeenCalled();
-    // A new message of the other side is marked seen again.
+    // The rows in view are kept in place by the list itself, up to the end's margin.
+    expect(list().props.maintainVisibleContentPosition).toEqual({ minIndexForVisible: 0, autoscrollToTopThreshold: 80 });
     await waitFor(() => expect(seenMarks()).toBe(2));
     typeAndSend("  Gleich da  ");
     await screen.findByText("Gleich da");
     expect(screen.getByLabelText(t("chat.placeholder")).props.value).toBe("");
-    grow(5300);
-    expect(jumps).toHaveBeenCalledTimes(1);
-    scrollTo(5300 - 600 - 80, 5300);
-    grow(5400);
-    expect(jumps).toHaveBeenCalledTimes(2);
+    expect(jumps).toHaveBeenLastCalledWith({ offset: 0, animated: false });
+  });
+
+  it.each([
+    [80, 1],
+    [81, 0],
+  ])("with the end %i px below the view, a new message of the other side jumps to it %i times", async (below, times) => {
+    const { thread, provider } = twoSides();
+    service.seed("messages", { threadId: thread, fromUserId: provider.id, count: 3 });
+    await openThread(thread);
+    await waitFor(() => expect(seenMarks()).toBe(1));
+    scrollTo(below, 3000);
+    const jumps = jest.spyOn(FlatList.prototype, "scrollToOffset");
+    service.seed("message", { threadId: thread, fromUserId: provider.id, body: "Noch was" });
+    act(() => appStateFake.set("background"));
+    act(() => appStateFake.set("active"));
+    await screen.findByText("Noch was");
+    // At once, before any size change: the new rows are not yet laid out.
+    expect(jumps).toHaveBeenCalledTimes(times);
+    if (times) expect(jumps).toHaveBeenCalledWith({ offset: 0, animated: false });
   });
 
   it("shows the empty text, and a new message of the other side after a return to the foreground", async () => {
@@ -100,6 +138,18 @@ describe("reading a thread", () => {
     act(() => appStateFake.set("active"));
     expect(await screen.findByText("Hallo Cora")).toBeTruthy();
     expect(screen.getAllByRole("button", { name: t("chat.report.action") })).toHaveLength(1);
+  });
+
+  it("says the thread is empty only once its first page has come", async () => {
+    const { thread } = twoSides();
+    service.failNext("GET", MESSAGES, 503);
+    await openThread(thread);
+    expect(await screen.findByText(t("error.server"))).toBeTruthy();
+    expect(screen.queryByText(t("chat.noMessages"))).toBeNull();
+    // The next poll after the back-off brings the empty first page.
+    act(() => jest.advanceTimersByTime(8000));
+    expect(await screen.findByText(t("chat.noMessages"))).toBeTruthy();
+    expect(screen.queryByText(t("error.server"))).toBeNull();
   });
 
   it("marks seen on leaving the screen, not when another screen covers it", async () => {
@@ -185,6 +235,18 @@ describe("sending", () => {
     expect(service.callsTo("POST", "/app-api/v1/threads/:id/photos")).toHaveLength(0);
   });
 
+  it("clears a photo's error line when a text goes out next", async () => {
+    const { thread } = twoSides();
+    await openThread(thread);
+    jest.spyOn(imageResize, "encodeJpeg").mockRejectedValueOnce(new Error("broken"));
+    fireEvent.press(screen.getByRole("button", { name: t("chat.addPhoto") }));
+    act(() => alertsFake.press(t("myProfile.photoTake")));
+    expect(await screen.findByText(t("error.unsupportedFile"))).toBeTruthy();
+    typeAndSend("Dann eben so");
+    await screen.findByText("Dann eben so");
+    expect(screen.queryByText(t("error.unsupportedFile"))).toBeNull();
+  });
+
   it.each([
     ["a photo file that cannot be read", () => undefined, "error.fileUnreadable"],
     ["a photo that cannot be prepared", () => jest.spyOn(imageResize, "encodeJpeg").mockRejectedValueOnce(new Error("broken")), "error.unsupportedFile"],
@@ -202,7 +264,75 @@ describe("sending", () => {
   });
 });
 
+describe("sending, scrolled back", () => {
+  it.each([
+    ["a text", "sendMessage", () => typeAndSend("Bin unterwegs")],
+    ["a photo", "sendPhoto", sendAPhoto],
+  ] as const)("%s whose message a poll brought first still jumps the list to its end", async (_, call, send) => {
+    const { thread, provider, customer } = twoSides();
+    service.seed("messages", { threadId: thread, fromUserId: provider.id, count: 5 });
+    await openThread(thread);
+    await waitFor(() => expect(seenMarks()).toBe(1));
+    scrollTo(1000);
+    // Already held when the send answers: nothing new is drawn.
+    service.seed("message", { threadId: thread, fromUserId: customer.id, body: "Bin unterwegs" });
+    act(() => appStateFake.set("background"));
+    act(() => appStateFake.set("active"));
+    await screen.findByText("Bin unterwegs");
+    const held = (list().props.data as Message[]).find((message) => message.body === "Bin unterwegs");
+    const answer = jest.spyOn(messagingApi, call).mockResolvedValue(held as Message);
+    const jumps = jest.spyOn(FlatList.prototype, "scrollToOffset");
+    await send();
+    await waitFor(() => expect(answer).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(jumps).toHaveBeenCalledWith({ offset: 0, animated: false }));
+  });
+
+  it.each(sends)("%s on a stalled line gives up after a minute, shows the network text and frees the composer", async (_, send) => {
+    const { thread } = twoSides();
+    await openThread(thread);
+    service.delayNext("POST", MESSAGES, 120000);
+    service.delayNext("POST", PHOTOS, 120000);
+    await send();
+    await waitFor(() => expect(screen.getByRole("button", { name: t("chat.addPhoto") })).toBeDisabled());
+    await act(async () => {
+      jest.advanceTimersByTime(59000);
+      await realPause(50);
+    });
+    expect(screen.getByRole("button", { name: t("chat.addPhoto") })).toBeDisabled();
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+      await realPause(50);
+    });
+    expect(await screen.findByText(t("error.network"))).toBeTruthy();
+    expect(screen.getByRole("button", { name: t("chat.addPhoto") })).toBeEnabled();
+    expect(screen.getByLabelText(t("chat.placeholder")).props.editable).toBe(true);
+  });
+});
+
 describe("blocking", () => {
+  it("drops the blocked line when the reload after the refusal shows the thread open", async () => {
+    const { thread } = twoSides();
+    await openThread(thread);
+    service.failNext("POST", MESSAGES, 403, { error: "BLOCKED" });
+    typeAndSend("Hallo?");
+    await waitFor(() => expect(service.callsTo("GET", "/app-api/v1/threads/:id")).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByText(t("chat.blocked"))).toBeNull());
+    expect(screen.getByLabelText(t("chat.placeholder")).props.value).toBe("Hallo?");
+  });
+
+  it("drops the blocked line after unblocking", async () => {
+    const { thread, customer } = twoSides();
+    await openThread(thread);
+    // Blocked from another phone meanwhile.
+    service.seed("block", { userId: customer.id, threadId: thread });
+    typeAndSend("Hallo?");
+    expect(await screen.findByText(t("chat.blockedByYou", { name: "Paul Profi" }))).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: t("chat.unblock") }));
+    act(() => alertsFake.press(t("chat.unblock")));
+    expect(await screen.findByLabelText(t("chat.placeholder"))).toBeTruthy();
+    expect(screen.queryByText(t("chat.blocked"))).toBeNull();
+  });
+
   it.each([
     ["me", "chat.blockedByYou", "chat.unblock"],
     ["them", "chat.blockedByThem", "chat.block"],

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from "expo-router";
-import { useCallback, useEffect, useRef, useState } from "react";
-import { FlatList, StyleSheet, Text, TextInput, View, type NativeScrollEvent, type NativeSyntheticEvent } from "react-native";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { FlatList, StyleSheet, Text, TextInput, View } from "react-native";
 import { KeyboardAvoidingView } from "react-native-keyboard-controller";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { MAX_MESSAGE_CHARS, type BlockedUser, type Message, type Thread } from "@/contract";
@@ -11,9 +11,10 @@ import { notificationThreadId } from "@/core/jobs/notices";
 import { loadMe, markNotificationsSeen } from "@/core/session/me";
 import { color } from "@/core/theme";
 import { confirmDanger } from "@/jobs/confirmDanger";
-import { nearBottom } from "@/jobs/messaging/feed";
+import { NEAR_BOTTOM_PX } from "@/jobs/messaging/feed";
 import { MessageBubble } from "@/jobs/messaging/MessageBubble";
 import { useThreadMessages } from "@/jobs/messaging/useThreadMessages";
+import { useThreadScroll } from "@/jobs/messaging/useThreadScroll";
 import { ErrorText } from "@/ui/ErrorText";
 import { SmallButton } from "@/ui/form/SmallButton";
 import { askPhotoSource } from "@/ui/media/askPhotoSource";
@@ -29,6 +30,9 @@ import { useLoad } from "@/ui/useLoad";
 
 type Loaded = { thread: Thread; blocks: BlockedUser[] };
 
+// Rows in view stay put when messages come in below them, except within
+// NEAR_BOTTOM_PX of the end, which the list follows.
+const KEEP_PLACE = { minIndexForVisible: 0, autoscrollToTopThreshold: NEAR_BOTTOM_PX };
 const INPUT_MIN = 44;
 const INPUT_MAX = 120;
 const ignore = () => undefined;
@@ -41,6 +45,11 @@ function codeOf(error: unknown): string {
 function newestTheirs(messages: readonly Message[]): string | null {
   for (let i = messages.length - 1; i >= 0; i -= 1) if (!messages[i].mine) return messages[i].id;
   return null;
+}
+
+// Spacing between rows belongs to the rows, where the list can measure it.
+function Gap() {
+  return <View style={styles.gap} />;
 }
 
 export function ThreadScreen() {
@@ -70,10 +79,9 @@ function Conversation({ threadId }: { threadId: string }) {
   // One action at a time: send, photo or the block toggle.
   const acting = useRef(false);
 
-  const list = useRef<FlatList<Message>>(null);
-  const jumped = useRef(false);
-  const wantJump = useRef(false);
-  const near = useRef(true);
+  // Newest first: the list is drawn from its end (inverted).
+  const newestFirst = useMemo(() => feed.messages.slice().reverse(), [feed.messages]);
+  const { list, onScroll, onContentSizeChange, afterSend } = useThreadScroll<Message>(newestFirst.length, feed.loaded);
 
   // Seen marks: at the first catch-up and for every new message of the other side.
   const theirs = newestTheirs(feed.messages);
@@ -83,30 +91,12 @@ function Conversation({ threadId }: { threadId: string }) {
   // And on leaving the screen, loaded or not; being covered is no leaving.
   useEffect(() => () => void markThreadSeen(threadId).catch(ignore), [threadId]);
 
-  const jumpToEnd = useCallback(() => {
-    list.current?.scrollToEnd({ animated: false });
-    jumped.current = true;
-    wantJump.current = false;
-  }, []);
-
-  const onContentSizeChange = useCallback(() => {
-    if (!feed.loaded) return;
-    if (!jumped.current || wantJump.current || near.current) jumpToEnd();
-  }, [feed.loaded, jumpToEnd]);
-
-  // The pages may all be drawn before the feed reports the catch-up.
+  // A reload that shows the thread open ends the refusal of a blocked send.
+  const { clearSendError } = feed;
+  const shownOpen = load.done && !load.data.thread.blocked ? load.data : null;
   useEffect(() => {
-    if (feed.loaded && !jumped.current) jumpToEnd();
-  }, [feed.loaded, jumpToEnd]);
-
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentSize, layoutMeasurement, contentOffset } = event.nativeEvent;
-    near.current = nearBottom({
-      contentHeight: contentSize.height,
-      viewHeight: layoutMeasurement.height,
-      offsetY: contentOffset.y,
-    });
-  }, []);
+    if (shownOpen) clearSendError("BLOCKED");
+  }, [shownOpen, clearSendError]);
 
   const afterRefusal = (error: unknown) => {
     if (error instanceof ApiError && error.code === "BLOCKED") load.retry();
@@ -117,10 +107,12 @@ function Conversation({ threadId }: { threadId: string }) {
     if (!text || acting.current) return;
     acting.current = true;
     setBusy(true);
+    // The composer's one error line belongs to the newest attempt.
+    setActionError(null);
     try {
       await feed.send(text);
       if (alive.current) setInput("");
-      wantJump.current = true;
+      afterSend();
     } catch (error) {
       // The feed shows the failure; the input keeps its text.
       afterRefusal(error);
@@ -146,7 +138,7 @@ function Conversation({ threadId }: { threadId: string }) {
         } finally {
           await dropPickedCopy(photo);
         }
-        wantJump.current = true;
+        afterSend();
       }
     } catch (error) {
       if (!(error instanceof ApiError)) {
@@ -180,6 +172,7 @@ function Conversation({ threadId }: { threadId: string }) {
       const question = t(blockedByMe ? "chat.unblockAsk" : "chat.blockAsk", { name: thread.otherName });
       if (!(await confirmDanger(question, toggleLabel))) return;
       if (alive.current) setActionError(null);
+      feed.clearSendError();
       await (blockedByMe ? unblockUser(threadId) : blockUser(threadId));
       load.retry();
     } catch (error) {
@@ -198,11 +191,21 @@ function Conversation({ threadId }: { threadId: string }) {
       <KeyboardAvoidingView behavior="padding" style={styles.body}>
         <FlatList
           ref={list}
-          data={feed.messages}
+          inverted
+          maintainVisibleContentPosition={KEEP_PLACE}
+          data={newestFirst}
           keyExtractor={(message) => message.id}
           renderItem={({ item }) => <MessageBubble message={item} onPhotoError={feed.refreshLinks} />}
+          ItemSeparatorComponent={Gap}
           contentContainerStyle={styles.list}
-          ListEmptyComponent={<Text style={styles.empty}>{t("chat.noMessages")}</Text>}
+          // Only a thread known to be empty says so.
+          ListEmptyComponent={
+            feed.loaded ? (
+              <View style={styles.emptyBox}>
+                <Text style={styles.empty}>{t("chat.noMessages")}</Text>
+              </View>
+            ) : null
+          }
           onScroll={onScroll}
           scrollEventThrottle={100}
           onContentSizeChange={onContentSizeChange}
@@ -248,9 +251,21 @@ function Conversation({ threadId }: { threadId: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.bg },
-  toggleRow: { flexDirection: "row", justifyContent: "flex-end", paddingHorizontal: 16, paddingTop: 10 },
-  body: { flex: 1 },
-  list: { padding: 16, gap: 12, flexGrow: 1 },
+  // A row of its own above the list, edged like the composer below it.
+  toggleRow: {
+    flexDirection: "row",
+    justifyContent: "flex-end",
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: color.divider,
+    backgroundColor: color.bg,
+  },
+  // The list draws inside its own area, never under the row above it.
+  body: { flex: 1, overflow: "hidden" },
+  list: { padding: 16, flexGrow: 1 },
+  gap: { height: 12 },
+  emptyBox: { flexGrow: 1 },
   empty: { textAlign: "center", color: color.inkMuted, fontSize: 15, marginTop: 24 },
   blocked: { padding: 16, gap: 8, borderTopWidth: 1, borderTopColor: color.divider, backgroundColor: color.surface },
   blockedText: { textAlign: "center", color: color.ink, fontSize: 15, lineHeight: 21 },

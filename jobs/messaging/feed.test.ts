@@ -244,8 +244,10 @@ describe("nearBottom", () => {
     [80, true],
     [81, false],
     [0, true],
-  ])("%i px below the view: %s", (below, expected) => {
-    expect(nearBottom({ contentHeight: 1000, viewHeight: 400, offsetY: 600 - below })).toBe(expected);
+    [-12, true],
+  ])("the end %i px below the view: %s", (below, expected) => {
+    // Drawn newest first: the end is at the list's offset 0.
+    expect(nearBottom(below)).toBe(expected);
   });
 });
 

@@ -131,10 +131,10 @@ export function mergeMessages(held: readonly Message[], incoming: readonly Messa
 
 // ---- scrolling ----
 
-export type ScrollMetrics = { contentHeight: number; viewHeight: number; offsetY: number };
-
-export function nearBottom({ contentHeight, viewHeight, offsetY }: ScrollMetrics): boolean {
-  return contentHeight - viewHeight - offsetY <= NEAR_BOTTOM_PX;
+// The thread's list is drawn newest first from its offset 0 (inverted), so
+// the distance to its end is the scroll offset itself.
+export function nearBottom(offsetY: number): boolean {
+  return offsetY <= NEAR_BOTTOM_PX;
 }
 
 // ---- link refresh ----

@@ -14,9 +14,15 @@ export type ThreadMessages = {
   send: (text: string) => Promise<Message>;
   sendPhoto: (file: LocalFile) => Promise<Message>;
   refreshLinks: () => void;
+  // Forgets the send error; with a code, only the error of that code.
+  clearSendError: (code?: string) => void;
 };
 
-type Held = { messages: Message[]; loadError: string | null; loaded: boolean; sendError: string | null };
+// A send may take its time on a slow line, but never holds the composer for good.
+export const SEND_LIMIT_MS = 60000;
+
+type SendError = { code: string; text: string };
+type Held = { messages: Message[]; loadError: string | null; loaded: boolean; sendError: SendError | null };
 
 function codeOf(error: unknown): string {
   return error instanceof ApiError ? error.code : "network";
@@ -41,16 +47,21 @@ function createThreadStore(threadId: string) {
   });
   const refresh = linkRefresher(() => feed.reload());
 
-  const sending = async (post: () => Promise<Message>): Promise<Message> => {
+  const sending = async (post: (signal: AbortSignal) => Promise<Message>): Promise<Message> => {
     change({ sendError: null });
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), SEND_LIMIT_MS);
     try {
-      const message = await post();
+      const message = await post(controller.signal);
       feed.add(message);
       return message;
     } catch (error) {
       // The text of the moment it failed; a later language switch leaves it.
-      change({ sendError: errorText(codeOf(error)) });
+      const code = codeOf(error);
+      change({ sendError: { code, text: errorText(code) } });
       throw error;
+    } finally {
+      clearTimeout(timer);
     }
   };
 
@@ -80,8 +91,11 @@ function createThreadStore(threadId: string) {
     refreshLinks() {
       if (focused && currentAppPhase() === "active") refresh();
     },
-    send: (text: string) => sending(() => sendMessage(threadId, text)),
-    sendPhoto: (file: LocalFile) => sending(() => uploadPhoto(threadId, file)),
+    send: (text: string) => sending((signal) => sendMessage(threadId, text, signal)),
+    sendPhoto: (file: LocalFile) => sending((signal) => uploadPhoto(threadId, file, signal)),
+    clearSendError(code?: string) {
+      if (held.sendError && (code === undefined || held.sendError.code === code)) change({ sendError: null });
+    },
   };
 }
 
@@ -90,7 +104,7 @@ export function useThreadMessages(threadId: string): ThreadMessages {
   const store = useMemo(() => createThreadStore(threadId), [threadId]);
   const held = useSyncExternalStore(store.subscribe, store.get);
   useFocusEffect(useCallback(() => store.focus(), [store]));
-  const error = held.sendError ?? (held.loadError ? errorText(held.loadError) : null);
+  const error = held.sendError?.text ?? (held.loadError ? errorText(held.loadError) : null);
   return {
     messages: held.messages,
     loaded: held.loaded,
@@ -98,5 +112,6 @@ export function useThreadMessages(threadId: string): ThreadMessages {
     send: store.send,
     sendPhoto: store.sendPhoto,
     refreshLinks: store.refreshLinks,
+    clearSendError: store.clearSendError,
   };
 }

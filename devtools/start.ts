@@ -1,4 +1,5 @@
 import { spawn } from "node:child_process";
+import { demoBanner, demoWanted, startDemo } from "@/devtools/service/demo";
 import { startService } from "@/devtools/service/server";
 
 // `npm start`: the service double plus the Expo dev server, the app pointed
@@ -6,7 +7,10 @@ import { startService } from "@/devtools/service/server";
 async function main() {
   const port = Number(process.env.PORT ?? 8787);
   const service = await startService({ port });
+  const demo = demoWanted();
+  if (demo) startDemo(service);
   console.log(`FENTRA service double listening on ${service.url}`);
+  if (demo) console.log(demoBanner("the Expo dev server's address below (web: press w)"));
   const expo = spawn("npx", ["expo", "start", ...process.argv.slice(2)], {
     stdio: "inherit",
     env: { ...process.env, EXPO_PUBLIC_API_URL: service.url },

@@ -3,7 +3,8 @@ import { demoBanner, demoWanted, startDemo } from "@/devtools/service/demo";
 import { startService } from "@/devtools/service/server";
 
 // `npm start`: the service double plus the Expo dev server, the app pointed
-// at the double.
+// at the double, or at EXPO_PUBLIC_API_URL when that is set (an https address
+// that forwards to the double, for a phone on Wi-Fi).
 async function main() {
   const port = Number(process.env.PORT ?? 8787);
   const service = await startService({ port });
@@ -13,7 +14,7 @@ async function main() {
   if (demo) console.log(demoBanner("the Expo dev server's address below (web: press w)"));
   const expo = spawn("npx", ["expo", "start", ...process.argv.slice(2)], {
     stdio: "inherit",
-    env: { ...process.env, EXPO_PUBLIC_API_URL: service.url },
+    env: { ...process.env, EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL || service.url },
   });
   expo.on("exit", async (code) => {
     await service.close();

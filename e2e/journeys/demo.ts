@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { DEMO_CUSTOMER, DEMO_PROVIDER, loadDemo, type DemoAccount } from "@/devtools/service/demo";
 import type { Journey } from "@/e2e/harness";
-import { fill, onScreen, openLogin, press, sees, signedInAs, tab } from "@/e2e/steps";
+import { fill, onHome, onScreen, openLogin, press, sees, signedInAs, tab } from "@/e2e/steps";
 
 // The double starts every journey empty; this one loads the demo set that
 // `npm run web` starts with, and walks it as a newcomer would.
@@ -20,6 +20,20 @@ export const demoJourney: Journey = {
   name: "demo data: the demo customer's jobs and thread, the demo provider's new request and money",
   async run({ page, service, baseUrl, shot, another }) {
     const demo = loadDemo(service.state);
+
+    // A guest's first search finds someone at 10115.
+    await page.goto(baseUrl);
+    await onHome(page);
+    await page.getByRole("button", { name: /^Leistungen ansehen/ }).click();
+    await onScreen(page, "Anbieter finden");
+    await page.getByRole("button", { name: "Kategorie: Alle Kategorien" }).click();
+    await page.getByRole("radio", { name: "Elektroarbeiten" }).click();
+    await fill(page, "Postleitzahl", "10115");
+    await press(page, "Finden");
+    await page.getByRole("button", { name: /Elektro Schuster/ }).first().click();
+    await onScreen(page, "Elektro Schuster");
+    await sees(page, "Meisterbetrieb für Elektroinstallation, Reparaturen und E-Check.");
+    await shot("guest-provider-page");
 
     await logIn(page, baseUrl, DEMO_CUSTOMER);
     await tab(page, "Aufträge");

@@ -23,6 +23,7 @@ import {
   type JobRow,
 } from "@/contract";
 import { demoChecks, APPROVE_AFTER_MS } from "@/devtools/service/demo/checks";
+import { hedgePicture } from "@/devtools/service/demo/picture";
 import { DEMO_CUSTOMER, DEMO_PROVIDER, DEMO_PROVIDER_SLUG, demoBanner, demoWanted, loadDemo, type DemoAccount, type DemoSet } from "@/devtools/service/demo";
 import { profileSeeders, profileState } from "@/devtools/service/routes/profile";
 import { startService, type RunningService } from "@/devtools/service/server";
@@ -124,6 +125,9 @@ describe("demo set", () => {
     await read(ThreadSchema, `/threads/${demo.threadId}`, cookie);
     const messages = await read(z.object({ docs: z.array(MessageSchema) }), `/threads/${demo.threadId}/messages`, cookie);
     expect(messages.docs.map((message) => message.kind)).toEqual(["text", "text", "photo", "text"]);
+    // The photo is the drawn picture, not the tiny stand-in of other seeds.
+    const photo = await wire(messages.docs[2].photoUrl ?? "", { headers: { Cookie: cookie } });
+    expect(photo.text).toContain(`data:image/png;base64,${hedgePicture().toString("base64")}`);
     const invoices = await read(InvoiceListSchema, "/invoices", cookie);
     expect(invoices.docs.map((invoice) => invoice.kind)).toEqual(["receipt", "receipt"]);
     await read(z.object({ docs: z.array(ReviewSchema) }), "/reviews", cookie);

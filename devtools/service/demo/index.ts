@@ -7,6 +7,7 @@ import { moneySeeders } from "@/devtools/service/routes/money";
 import { profileSeeders, servicesOf } from "@/devtools/service/routes/profile";
 import { reviewSeeders } from "@/devtools/service/routes/reviews";
 import { startDemoChecks } from "@/devtools/service/demo/checks";
+import { hedgePicture } from "@/devtools/service/demo/picture";
 import { DEMO_PROVIDERS, requiredDocuments, type DemoProvider } from "@/devtools/service/demo/providers";
 import type { RunningService } from "@/devtools/service/server";
 import type { ServiceState } from "@/devtools/service/types";
@@ -76,7 +77,8 @@ function providerPayload(state: ServiceState, provider: DemoProvider) {
     documents: [...requiredDocuments(provider.category), ...(provider.documents ?? [])],
     rating: stars.length ? { average, count: stars.length } : null,
     reviews: provider.reviews.map(([value, text, daysAgo]) => ({ stars: value, text, date: ago(state, daysAgo * DAY) })),
-    reliability: stars.length * 3,
+    // Late cancellations and no-shows of the last year: none, but for one.
+    reliability: provider.slug === "stromkreis-wagner" ? 1 : 0,
     bookable: provider.notBookable !== true,
   };
 }
@@ -191,11 +193,17 @@ export function loadDemo(state: ServiceState): DemoSet {
     jobsSeeders.invoice(state, { userId: customerId, kind: "receipt", bookingId: paid.job.bookingId ?? undefined, total: paid.total, counterparty: paid.counterparty });
   }
 
-  const say = (fromUserId: string, body: string | null, hoursAgo: number, kind = "text") =>
-    messagingSeeders.message(state, { threadId: booked.threadId, fromUserId, kind, body, createdAt: ago(state, hoursAgo * HOUR) });
+  const say = (fromUserId: string, body: string, hoursAgo: number) =>
+    messagingSeeders.message(state, { threadId: booked.threadId, fromUserId, body, createdAt: ago(state, hoursAgo * HOUR) });
   say(providerId, "Hallo Frau Sommer, danke für die Buchung! Soll ich den Grünschnitt mitnehmen?", 26);
   say(customerId, "Ja, sehr gern. Hier ist ein Foto der Hecke, damit Sie sehen, wie hoch sie ist.", 25);
-  say(customerId, null, 25 - 0.02, "photo");
+  messagingSeeders.message(state, {
+    threadId: booked.threadId,
+    fromUserId: customerId,
+    kind: "photo",
+    photo: { base64: hedgePicture().toString("base64"), type: "image/png" },
+    createdAt: ago(state, 25 * HOUR - 60_000),
+  });
   say(providerId, "Danke, das passt. Ich bringe die lange Heckenschere mit. Bis bald!", 3);
 
   // The provider's other jobs: a new request, and a completed, paid-out job

@@ -1,4 +1,7 @@
 import { COMMISSION_RATE, youReceive } from "@/contract";
+// The families' links to each other (job threads for messaging and more) are
+// made where the route table is put together.
+import "@/devtools/service/routes";
 import { authSeeders } from "@/devtools/service/routes/auth";
 import { jobsSeeders } from "@/devtools/service/routes/jobs/seeders";
 import { marketSeeders, type SeededProvider } from "@/devtools/service/routes/market";

@@ -10,8 +10,8 @@ async function main() {
   const service = await startService({ port });
   const demo = demoWanted();
   if (demo) startDemo(service);
-  console.log(`FENTRA service double listening on ${service.url}`);
-  if (demo) console.log(demoBanner("the Expo dev server's address below (web: press w)"));
+  const where = `FENTRA service double listening on ${service.url}; the app opens from the Expo dev server below`;
+  console.log(demo ? demoBanner(where) : where);
   const expo = spawn("npx", ["expo", "start", ...process.argv.slice(2)], {
     stdio: "inherit",
     env: { ...process.env, EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL || service.url },

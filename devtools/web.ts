@@ -17,8 +17,8 @@ async function main() {
   const service = await startService({ port, staticDir: "dist" });
   const demo = demoWanted();
   if (demo) startDemo(service);
-  console.log(`FENTRA is running at ${service.url}`);
-  if (demo) console.log(demoBanner(service.url));
+  const where = `FENTRA is running at ${service.url}`;
+  console.log(demo ? demoBanner(where) : where);
 }
 
 main().catch((error: unknown) => {

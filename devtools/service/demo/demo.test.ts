@@ -160,9 +160,10 @@ describe("demo set", () => {
   });
 
   it("prints both accounts and the app's address in one short block, and is left out with DEMO=0", () => {
-    const block = demoBanner("http://127.0.0.1:8787");
+    const block = demoBanner("FENTRA is running at http://127.0.0.1:8787");
     for (const text of [DEMO_CUSTOMER.email, DEMO_PROVIDER.email, DEMO_CUSTOMER.password, "http://127.0.0.1:8787"]) expect(block).toContain(text);
     expect(block.split("\n").length).toBeLessThanOrEqual(5);
+    expect(block.split("\n")[0]).toBe("FENTRA is running at http://127.0.0.1:8787");
     expect([demoWanted({}), demoWanted({ DEMO: "1" }), demoWanted({ DEMO: "0" })]).toEqual([true, true, false]);
   });
 });

@@ -263,12 +263,14 @@ export function startDemo(service: RunningService): DemoSet {
   return set;
 }
 
-// The short block printed once at the start: where the app is and how to sign in.
-export function demoBanner(appUrl: string): string {
+// The short block printed once at the start, under the line that says where
+// the app is: how to sign in.
+export function demoBanner(where: string): string {
   const width = Math.max(...[DEMO_CUSTOMER, DEMO_PROVIDER].map((account) => account.email.length));
   const line = (label: string, account: DemoAccount) => `  ${label.padEnd(10)}${account.email.padEnd(width + 2)}${account.password}`;
   return [
-    `Demo data loaded (DEMO=0 starts the service double empty). App: ${appUrl}`,
+    where,
+    "Demo accounts (DEMO=0 starts the service double empty):",
     line("Customer", DEMO_CUSTOMER),
     line("Provider", DEMO_PROVIDER),
     "  Documents uploaded in the app are approved after a few seconds; payout set-up turns ready.",

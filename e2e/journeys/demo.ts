@@ -75,5 +75,12 @@ export const demoJourney: Journey = {
     await provider.page.waitForURL(`**/bookings/request/${demo.newRequestId}`);
     await sees(provider.page, "Die Bäume sind etwa vier Meter hoch und seit Jahren nicht geschnitten.");
     await provider.shot("provider-new-request");
+
+    // Live, with one step left before customers can book: the tax number.
+    await tab(provider.page, "Mein Betrieb");
+    await onScreen(provider.page, "Mein Betrieb");
+    await provider.page.getByRole("switch", { name: "Online", exact: true }).waitFor();
+    await sees(provider.page, "Bevor Kunden dich buchen können");
+    await provider.shot("provider-my-business");
   },
 };

@@ -1,4 +1,5 @@
 import { spawnSync } from "node:child_process";
+import { demoBanner, demoWanted, startDemo } from "@/devtools/service/demo";
 import { startService } from "@/devtools/service/server";
 
 // `npm run web`: export the browser build pointed at the service double and
@@ -14,7 +15,10 @@ async function main() {
     if (exported.status !== 0) process.exit(exported.status ?? 1);
   }
   const service = await startService({ port, staticDir: "dist" });
-  console.log(`FENTRA is running at ${service.url}`);
+  const demo = demoWanted();
+  if (demo) startDemo(service);
+  const where = `FENTRA is running at ${service.url}`;
+  console.log(demo ? demoBanner(where) : where);
 }
 
 main().catch((error: unknown) => {

@@ -10,3 +10,7 @@ export const fail = (status: number, error: string, extra: Record<string, unknow
 export const notFound = (): Reply => fail(404, "Not found");
 export const unauthorized = (): Reply => fail(401, "Unauthorized");
 export const forbidden = (): Reply => fail(403, "Forbidden");
+
+// For the few small HTML pages the double serves itself.
+export const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] ?? c);

@@ -166,8 +166,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       handleControl(path.slice("/__control/".length), bytes, response);
       return;
     }
-    // The checkout pages stand for the payment provider's site, not the app.
-    const isApi = path.startsWith("/app-api/") || path.startsWith("/api/") || path.startsWith("/checkout/");
+    // The checkout pages stand for the payment provider's site, not the app;
+    // the public profile links are pages of the service, not of the app.
+    const isApi =
+      path.startsWith("/app-api/") || path.startsWith("/api/") || path.startsWith("/checkout/") || path.startsWith("/providers/");
     if (!isApi && method === "GET" && (await serveStatic(path, response))) return;
 
     const type = String(request.headers["content-type"] ?? "");

@@ -2,6 +2,7 @@ import type { Journey } from "@/e2e/harness";
 import { accountEnglishJourney, accountJourney } from "@/e2e/journeys/account";
 import { bookingRouteEnglishJourney, bookingRouteJourney, checkoutPageJourney } from "@/e2e/journeys/bookings";
 import { brandJourney } from "@/e2e/journeys/brand";
+import { demoJourney } from "@/e2e/journeys/demo";
 import { guestTabsJourney, serviceDownJourney } from "@/e2e/journeys/shell";
 import { feedbackJourney } from "@/e2e/journeys/feedback";
 import { helpTopicsJourney } from "@/e2e/journeys/helpTopics";
@@ -104,4 +105,5 @@ export const journeys: Journey[] = [
   jobPageEnglishJourney,
   oddAnswersJourney,
   newProviderJourney,
+  demoJourney,
 ];

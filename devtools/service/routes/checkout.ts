@@ -1,4 +1,4 @@
-import { fail, notFound, ok } from "@/devtools/service/reply";
+import { escapeHtml, fail, notFound, ok } from "@/devtools/service/reply";
 import { requireUser } from "@/devtools/service/routes/auth";
 import { personOf } from "@/devtools/service/routes/profile";
 import { mayUse } from "@/devtools/service/routes/jobs/jobState";
@@ -31,9 +31,6 @@ function payBooking(ctx: Context): Reply {
   if (!allowed.ok) return refuse(allowed.code);
   return ok({ url: checkoutLink(found.record.id) });
 }
-
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] ?? c);
 
 function page(status: number, title: string, body: string): Reply {
   const text = `<!doctype html><html lang="de"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title></head><body style="font-family: sans-serif; margin: 24px"><h1>${escapeHtml(title)}</h1>${body}</body></html>`;

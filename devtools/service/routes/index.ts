@@ -10,6 +10,7 @@ import { marketRoutes, marketSeeders, setWatchLookup } from "@/devtools/service/
 import { profileRoutes, profileSeeders } from "@/devtools/service/routes/profile";
 import { accountRoutes, accountSeeders, watchingOf, withAccountGate } from "@/devtools/service/routes/account";
 import { checkoutRoutes } from "@/devtools/service/routes/checkout";
+import { publicPageRoutes } from "@/devtools/service/routes/publicPage";
 import { reviewRoutes, reviewSeeders } from "@/devtools/service/routes/reviews";
 
 setWatchLookup((state, userId, slug) => watchingOf(state, userId).includes(slug));
@@ -20,7 +21,7 @@ export type Seeder = (state: ServiceState, payload: unknown) => unknown;
 
 // Each family of routes adds its table and its seeders here. While a person
 // must accept the terms again, the JSON API answers 428 (see account routes).
-export const routes: Route[] = withAccountGate([...healthRoutes, ...authRoutes, ...profileRoutes, ...marketRoutes, ...accountRoutes, ...jobsRoutes, ...checkoutRoutes, ...reviewRoutes, ...moneyRoutes, ...messagingRoutes, ...helpRoutes]);
+export const routes: Route[] = withAccountGate([...healthRoutes, ...authRoutes, ...profileRoutes, ...marketRoutes, ...accountRoutes, ...jobsRoutes, ...checkoutRoutes, ...reviewRoutes, ...moneyRoutes, ...messagingRoutes, ...helpRoutes, ...publicPageRoutes]);
 
 export const seeders: Record<string, Seeder> = {
   ...authSeeders,

@@ -323,6 +323,7 @@ const RatingSeedSchema = z.object({ average: z.number(), count: z.number().int()
 
 const ProviderSeedSchema = z.object({
   email: z.string().optional(),
+  password: z.string().optional(),
   name: z.string().default("Clara Clean"),
   slug: z.string().optional(),
   publicName: z.string().optional(),
@@ -370,7 +371,7 @@ export type SeededProvider = { userId: string; providerId: string; slug: string 
 function seedProvider(state: ServiceState, payload: unknown): SeededProvider {
   const input = ProviderSeedSchema.parse(payload);
   const email = input.email ?? `${input.slug ?? newId()}@providers.test`;
-  const user = authSeeders.user(state, { email, name: input.name }) as { id: string };
+  const user = authSeeders.user(state, { email, name: input.name, password: input.password }) as { id: string };
   const userId = user.id;
   profileSeeders.profile(state, {
     userId,
@@ -447,7 +448,7 @@ function seedProviders(state: ServiceState, payload: unknown): SeededProvider[] 
 // - "categories" [{slug, de, en, requiredDocuments?, optionalDocuments?, active?, id?}] → replaces the
 //   starter list; gives the records
 // - "category" {same fields} → adds one; gives the record
-// - "provider" {slug?, email?, name?, the about fields, postcode?, services? [{category (slug), title,
+// - "provider" {slug?, email?, password?, name?, the about fields, postcode?, services? [{category (slug), title,
 //   description?, priceType?, price?}], references?, photos? [{url, alt?}], documents? (approved types),
 //   rating?, reviews? [{stars, text?, date}], reliability?, bookable?} → a published provider with a full
 //   page by default; gives {userId, providerId, slug}

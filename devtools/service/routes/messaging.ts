@@ -426,6 +426,8 @@ const MessageSeedSchema = z.object({
   body: z.string().nullable().default(null),
   card: CardSchema.nullable().default(null),
   createdAt: z.string().optional(),
+  // A picture of one's own for a photo message, else a tiny stand-in.
+  photo: z.object({ base64: z.string().min(1), type: z.enum(["image/png", "image/jpeg"]) }).optional(),
 });
 
 const MessagesSeedSchema = z.object({ threadId: z.string(), fromUserId: z.string(), count: z.number().int().min(1) });
@@ -444,7 +446,7 @@ const SEED_PHOTO = Buffer.from(
 
 // Seeders (also over "/__control/seed"):
 // - "thread" {customerId, providerId, requestId?, bookingId?, jobNumber?, title?} → the thread record (no job)
-// - "message" {threadId, fromUserId, kind?, body?, card?, createdAt? (any ISO form)} → {id, createdAt}
+// - "message" {threadId, fromUserId, kind?, body?, card?, createdAt? (any ISO form), photo? {base64, type}} → {id, createdAt}
 // - "messages" {threadId, fromUserId, count} → the ids, oldest first, one second apart up to now
 // - "block" {userId, threadId} → that person has blocked the other side of the thread
 // - "expirePhotoLinks" {} → every photo link handed out so far stops working
@@ -467,7 +469,10 @@ export const messagingSeeders = {
       body: input.body,
       card: input.card,
       createdAt: input.createdAt ? serviceTime(input.createdAt) : nextTime(state, input.threadId),
-      photo: input.kind === "photo" ? { bytes: SEED_PHOTO, type: "image/png", token: "", expiresAt: 0 } : null,
+      photo:
+        input.kind === "photo"
+          ? { bytes: input.photo ? Buffer.from(input.photo.base64, "base64") : SEED_PHOTO, type: input.photo?.type ?? "image/png", token: "", expiresAt: 0 }
+          : null,
     };
     insertSorted(messagesOf(state, input.threadId), message);
     return { id: message.id, createdAt: message.createdAt };

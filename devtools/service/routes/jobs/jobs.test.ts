@@ -13,6 +13,7 @@ import { api } from "@/core/api/client";
 import * as jobs from "@/core/api/jobs";
 import { exportInvoices, invoicePdf, listCommissionInvoices, listInvoices } from "@/core/api/invoices";
 import { BUTTON_TABLE } from "@/devtools/service/routes/jobs/jobState";
+import { jobsSlice } from "@/devtools/service/routes/jobs/model";
 import { apiRejection } from "@/test/apiRejection";
 import { doubleForTests, seedUser, storeSession, type SeededUser } from "@/test/serviceSession";
 
@@ -197,6 +198,33 @@ describe("job list", () => {
     const second = await getJobs("provider", { section: "needs_you", cursor: first.next ?? undefined });
     expect(second.docs.map((row) => row.title)).toEqual(["Job 1", "Job 0"]);
     expect(second.next).toBeNull();
+  });
+
+  it("dates a row by when the job takes place and still sorts it by its latest change", async () => {
+    const proposed = "2026-06-20T08:00:00.000Z";
+    const asked = seedJob({ title: "Asked with a time", startAt: proposed });
+    service.seed("clock", { at: new Date(Date.parse(NOW) + 1000).toISOString() });
+    const open = seedJob({ title: "No time yet" });
+    const booked = seedJob({ title: "Booked", state: "paid_upcoming" });
+    // The request proposed one start, the booking took another.
+    const request = jobsSlice(service.state).requests.get(booked.requestId);
+    if (request) request.startAt = "2026-05-30T15:00:00.000Z";
+    const bookedStart = jobsSlice(service.state).bookings.get(booked.bookingId as string)?.startAt;
+    service.seed("clock", { at: new Date(Date.parse(NOW) + 60_000).toISOString() });
+    const later = seedJob({ title: "Changed last, takes place first", startAt: "2026-05-02T08:00:00.000Z" });
+    as(provider);
+    const rows = [
+      ...(await getJobs("provider", { section: "needs_you" })).docs,
+      ...(await getJobs("provider", { section: "active" })).docs,
+    ];
+    const dateOf = (title: string) => rows.find((row) => row.title === title)?.date;
+    expect([dateOf("Asked with a time"), dateOf("No time yet"), dateOf("Booked")]).toEqual([proposed, new Date(Date.parse(NOW) + 1000).toISOString(), bookedStart]);
+    expect(bookedStart).not.toBe(request?.startAt);
+    expect((await getJobs("provider", { section: "needs_you" })).docs.map((row) => row.id)).toEqual([
+      later.requestId,
+      open.requestId,
+      asked.requestId,
+    ]);
   });
 
   it("finds rows by their title, other party or number, and keeps the seeded needs-you count", async () => {

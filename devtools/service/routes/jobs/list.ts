@@ -5,25 +5,32 @@ import type { Context, Reply, Route } from "@/devtools/service/types";
 import { checkQuery } from "@/devtools/service/validate";
 import { allRequests } from "@/devtools/service/routes/jobs/jobState";
 import { V1, jobsSlice, viewerOf } from "@/devtools/service/routes/jobs/model";
-import { jobRow } from "@/devtools/service/routes/jobs/views";
+import { jobRow, rowTime } from "@/devtools/service/routes/jobs/views";
 
 // The job list of one side: the rows of one section, newest change first, in
 // pages of LIST_PAGE after a cursor "time|id", with the counts of the side.
 
 export const needsYouKey = (userId: string, role: string) => `${userId} ${role}`;
 
-const cursorOf = (row: JobRow) => `${row.date}|${row.id}`;
+// A row with the time it sorts by (its latest change), which is not the
+// date it shows.
+type Listed = { row: JobRow; at: string };
+type Place = { at: string; id: string };
+
+const cursorOf = ({ row, at }: Listed) => `${at}|${row.id}`;
 
 // Newest first; rows of the same time by id, descending.
-function newerFirst(a: JobRow, b: JobRow): number {
-  if (a.date !== b.date) return a.date < b.date ? 1 : -1;
+function newerFirst(a: Place, b: Place): number {
+  if (a.at !== b.at) return a.at < b.at ? 1 : -1;
   return a.id < b.id ? 1 : a.id > b.id ? -1 : 0;
 }
 
-// The row a cursor names: its time written as the rows write it, its id as sent.
-function afterCursor(cursor: string): { date: string; id: string } {
+const placeOf = ({ row, at }: Listed): Place => ({ at, id: row.id });
+
+// The row a cursor names: its time written as the sort times are, its id as sent.
+function afterCursor(cursor: string): Place {
   const [time, id] = cursor.split("|");
-  return { date: new Date(Date.parse(time.toUpperCase())).toISOString(), id: id.toLowerCase() };
+  return { at: new Date(Date.parse(time.toUpperCase())).toISOString(), id: id.toLowerCase() };
 }
 
 function matches(row: JobRow, q: string | undefined): boolean {
@@ -39,9 +46,10 @@ function listJobs(ctx: Context): Reply {
   if (!query.ok) return query.reply;
   const { role, section, q, cursor } = query.value;
   // Additional tasks show on their main job's page, not as rows of their own.
-  const rows = allRequests(ctx.state)
+  const listed: Listed[] = allRequests(ctx.state)
     .filter((request) => request.parentBookingId === null && viewerOf(request, user.userId) === role)
-    .map((request) => jobRow(ctx.state, request, role));
+    .map((request) => ({ row: jobRow(ctx.state, request, role), at: rowTime(request) }));
+  const rows = listed.map(({ row }) => row);
   const seeded = jobsSlice(ctx.state).needsYou.get(needsYouKey(user.userId, role));
   const counts = {
     needsYou: seeded ?? rows.filter((row) => row.jobState.countsForMe).length,
@@ -50,13 +58,15 @@ function listJobs(ctx: Context): Reply {
   };
   // A search without a section looks through all of them.
   const everySection = q !== undefined && !ctx.query.has("section");
-  const shown = rows.filter((row) => (everySection || row.jobState.section === section) && matches(row, q)).sort(newerFirst);
+  const shown = listed
+    .filter(({ row }) => (everySection || row.jobState.section === section) && matches(row, q))
+    .sort((a, b) => newerFirst(placeOf(a), placeOf(b)));
   const after = cursor ? afterCursor(cursor) : null;
-  const start = after ? shown.findIndex((row) => newerFirst({ ...row, ...after }, row) < 0) : 0;
+  const start = after ? shown.findIndex((entry) => newerFirst(after, placeOf(entry)) < 0) : 0;
   const rest = start < 0 ? [] : shown.slice(start);
   const page = rest.slice(0, LIST_PAGE);
   const next = rest.length > LIST_PAGE ? cursorOf(page[page.length - 1]) : undefined;
-  return ok({ items: page, ...(next ? { next } : {}), counts });
+  return ok({ items: page.map(({ row }) => row), ...(next ? { next } : {}), counts });
 }
 
 export const listRoutes: Route[] = [{ method: "GET", pattern: `${V1}/jobs`, handler: listJobs }];

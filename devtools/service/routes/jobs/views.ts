@@ -3,6 +3,7 @@ import { COMMISSION_RATE, commissionFor, youReceive } from "@/contract";
 import type { ServiceState } from "@/devtools/service/types";
 import { bookingJobState, requestJobState } from "@/devtools/service/routes/jobs/jobState";
 import {
+  currentBooking,
   displayName,
   jobsSlice,
   otherSide,
@@ -79,6 +80,13 @@ export function rowTime(request: RequestRecord): string {
   return new Date(Date.parse(request.updatedAt)).toISOString();
 }
 
+// The date a row shows: when the job takes place, that is the current
+// booking's start, else the start the request proposed; a job with no time
+// yet shows the day it was asked for.
+export function jobDate(state: ServiceState, request: RequestRecord): string {
+  return currentBooking(state, request)?.startAt ?? request.startAt ?? request.createdAt;
+}
+
 export function jobRow(state: ServiceState, request: RequestRecord, viewer: Party): JobRow {
   const accepted = [...jobsSlice(state).quotes.values()].filter((quote) => quote.requestId === request.id && quote.status === "accepted").length;
   return {
@@ -86,7 +94,7 @@ export function jobRow(state: ServiceState, request: RequestRecord, viewer: Part
     number: request.jobNumber,
     title: request.title,
     otherParty: displayName(state, partyId(request, otherSide(viewer))),
-    date: rowTime(request),
+    date: jobDate(state, request),
     jobState: requestJobState(state, request, viewer),
     unread: unreadOf(state, request, viewer),
     quoteAccepted: accepted,

@@ -60,6 +60,41 @@ describe("payout set-up", () => {
     expect(payoutOpened()).toBe(false);
   });
 
+  describe("a start whose answer never comes", () => {
+    afterEach(() => jest.useRealTimers());
+
+    const timedOutStart = async () => {
+      jest.useFakeTimers({ doNotFake: ["setImmediate", "nextTick", "queueMicrotask"] });
+      service.delayNext("POST", SETUP, 10 * 60 * 1000);
+      let outcome: unknown = "pending";
+      const run = openPayoutSetup().then(
+        (value) => (outcome = value),
+        (error: unknown) => (outcome = error),
+      );
+      for (let i = 0; i < 2000 && service.callsTo("POST", SETUP).length === 0; i += 1) await new Promise((done) => setImmediate(done));
+      await jest.advanceTimersByTimeAsync(29999);
+      expect(outcome).toBe("pending");
+      await jest.advanceTimersByTimeAsync(1);
+      jest.useRealTimers();
+      await run;
+      return outcome;
+    };
+
+    it("ends after 30 s and reads the status again before a new try is offered", async () => {
+      expect(await timedOutStart()).toMatchObject({ status: 0, code: "network" });
+      expect(service.callsTo("GET", STATUS)).toHaveLength(1);
+      expect(browserFake.opened()).toEqual([]);
+    });
+
+    it("counts as done when the status then says ready", async () => {
+      service.seed("payoutReady", { userId: ada.id, ready: true });
+      const before = service.callsTo("GET", ME).length;
+      expect(await timedOutStart()).toEqual({ ready: true });
+      expect(service.callsTo("GET", ME)).toHaveLength(before + 1);
+      expect(browserFake.opened()).toEqual([]);
+    });
+  });
+
   it("after an unfinished set-up gives not ready, reloads nobody and stays marked until sign-out", async () => {
     const { run } = await openedSetup();
     // Marked before the browser closes.

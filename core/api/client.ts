@@ -41,6 +41,13 @@ export class ApiError extends Error {
   }
 }
 
+// No answer came (a time-out, a dropped line, a success that cannot be read):
+// a write may have been carried out all the same, so before it is offered
+// again its caller reads what the service now holds.
+export function outcomeUnknown(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 0 && error.code === "network";
+}
+
 const MULTIPART: unique symbol = Symbol("multipart");
 
 // A multipart body goes out as it is; anything else is sent as JSON.

@@ -39,7 +39,7 @@ describe("service base URL", () => {
     ["a release build that asks for loopback", { apiUrl: "http://127.0.0.1:8787", allowLoopbackHttp: true }, false, true],
     ["a release build whose setting is only a text", { apiUrl: "http://127.0.0.1:8787", allowLoopbackHttp: "1" }, false, false],
     ["a release build on https", { apiUrl: "https://api.fentra.de" }, false, true],
-  ])("plain http on loopback in %s: allowed %s", (_name, extra, development, allowed) => {
+  ])("plain http on loopback in %s", (_name, extra, development, allowed) => {
     const reading = () => settingsFrom(extra, development);
     if (allowed) expect(reading).not.toThrow();
     else expect(reading).toThrow(/EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP/);

@@ -6,6 +6,12 @@ import { doQuoteStep, openPayoutSetup, payoutOpened, saveQuoteField } from "@/pr
 import { browserFake } from "@/test/fakes/browser";
 import { doubleForTests, seedUser, storeSession, until, type SeededUser } from "@/test/serviceSession";
 
+// Waits on the real clock (the timers are fake) until the request has reached the double.
+async function arrival(arrived: () => boolean): Promise<void> {
+  const until = process.hrtime.bigint() + 10_000_000_000n;
+  while (!arrived() && process.hrtime.bigint() < until) await new Promise((done) => setImmediate(done));
+}
+
 jest.mock("expo-router", () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 
 const service = doubleForTests();
@@ -71,7 +77,7 @@ describe("payout set-up", () => {
         (value) => (outcome = value),
         (error: unknown) => (outcome = error),
       );
-      for (let i = 0; i < 2000 && service.callsTo("POST", SETUP).length === 0; i += 1) await new Promise((done) => setImmediate(done));
+      await arrival(() => !(service.callsTo("POST", SETUP).length === 0));
       await jest.advanceTimersByTimeAsync(29999);
       expect(outcome).toBe("pending");
       await jest.advanceTimersByTimeAsync(1);

@@ -2,6 +2,12 @@ import { registerForPush, setPushAccount, unregisterPush } from "@/core/session/
 import { pushFake } from "@/test/fakes/push";
 import { doubleForTests, seedUser, storeSession } from "@/test/serviceSession";
 
+// Waits on the real clock (the timers are fake) until the request has reached the double.
+async function arrival(arrived: () => boolean): Promise<void> {
+  const until = process.hrtime.bigint() + 10_000_000_000n;
+  while (!arrived() && process.hrtime.bigint() < until) await new Promise((done) => setImmediate(done));
+}
+
 const service = doubleForTests();
 const TOKENS = "/app-api/v1/push-tokens";
 let account: string | null = null;
@@ -20,7 +26,7 @@ describe("the push-token save", () => {
     jest.useFakeTimers({ doNotFake: ["setImmediate", "nextTick", "queueMicrotask"] });
     service.delayNext("POST", TOKENS, 60 * 60 * 1000);
     const first = registerForPush();
-    for (let i = 0; i < 2000 && service.callsTo("POST", TOKENS).length === 0; i += 1) await new Promise((done) => setImmediate(done));
+    await arrival(() => !(service.callsTo("POST", TOKENS).length === 0));
     expect(service.callsTo("POST", TOKENS)).toHaveLength(1);
 
     // Someone else signs in while the save hangs: theirs waits behind it.

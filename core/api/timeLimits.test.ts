@@ -10,6 +10,12 @@ import { savePushToken } from "@/core/api/push";
 import { documentsApi, photosApi } from "@/core/api/profile";
 import { doubleForTests } from "@/test/serviceSession";
 
+// Waits on the real clock (the timers are fake) until the request has reached the double.
+async function arrival(arrived: () => boolean): Promise<void> {
+  const until = process.hrtime.bigint() + 10_000_000_000n;
+  while (!arrived() && process.hrtime.bigint() < until) await new Promise((done) => setImmediate(done));
+}
+
 const service = doubleForTests();
 const V1 = "/app-api/v1";
 let photo: { uri: string; name: string; type: string };
@@ -49,7 +55,7 @@ describe("every call ends", () => {
       (value) => (outcome = value),
       (error: unknown) => (outcome = error),
     );
-    for (let i = 0; i < 2000 && service.log.length === 0; i += 1) await new Promise((done) => setImmediate(done));
+    await arrival(() => !(service.log.length === 0));
     expect(service.log).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(limit - 1);
     expect(outcome).toBe("pending");

@@ -1,17 +1,28 @@
 import type { ConfigContext, ExpoConfig } from "expo/config";
 
 // Build settings come from the environment; the defaults point at the local
-// service double so a development build works out of the box.
+// service double so a development build works out of the box. A release
+// build (NODE_ENV "production": `expo export`, the native release bundle)
+// must be told the service's address.
 const DEV_SERVICE_URL = "http://127.0.0.1:8787";
 const DEV_APP_ID = "app.fentra.dev";
 const DEV_SUPPORT_EMAIL = "support@fentra.test";
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  // Checked by the app itself at start (core/config.ts): https, or http on loopback.
-  const serviceUrl = process.env.EXPO_PUBLIC_API_URL || DEV_SERVICE_URL;
-  const appId = process.env.FENTRA_APP_ID || DEV_APP_ID;
-  const pushProjectId = process.env.FENTRA_PUSH_PROJECT_ID || undefined;
-  const owner = process.env.FENTRA_OWNER || undefined;
+  // Read through a plain record: compiled for the tests, `process.env.EXPO_PUBLIC_…`
+  // would be replaced by the values at compile time.
+  const env: Record<string, string | undefined> = process.env;
+  const release = env.NODE_ENV === "production";
+  if (release && !env.EXPO_PUBLIC_API_URL) {
+    throw new Error("A release build needs EXPO_PUBLIC_API_URL, the service's https address.");
+  }
+  // Checked by the app itself at start (core/config.ts): https, or http on
+  // loopback in a development build or one made with EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP=1.
+  const serviceUrl = env.EXPO_PUBLIC_API_URL || DEV_SERVICE_URL;
+  const allowLoopbackHttp = env.EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP === "1";
+  const appId = env.FENTRA_APP_ID || DEV_APP_ID;
+  const pushProjectId = env.FENTRA_PUSH_PROJECT_ID || undefined;
+  const owner = env.FENTRA_OWNER || undefined;
 
   return {
     ...config,
@@ -71,7 +82,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     extra: {
       apiUrl: serviceUrl,
-      supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL || DEV_SUPPORT_EMAIL,
+      allowLoopbackHttp,
+      supportEmail: env.EXPO_PUBLIC_SUPPORT_EMAIL || DEV_SUPPORT_EMAIL,
       ...(pushProjectId ? { eas: { projectId: pushProjectId } } : {}),
     },
   };

@@ -10,7 +10,7 @@ describe("service base URL", () => {
     ["http://localhost:3000", "http://localhost:3000"],
     ["http://[::1]:8787", "http://[::1]:8787"],
   ])("accepts %s", (raw, url) => {
-    expect(checkServiceUrl(raw)).toEqual({ ok: true, url });
+    expect(checkServiceUrl(raw, true)).toEqual({ ok: true, url });
   });
 
   it.each([
@@ -23,11 +23,30 @@ describe("service base URL", () => {
     ["no URL", "api.fentra.de"],
     ["nothing", ""],
   ])("refuses %s", (_label, raw) => {
-    expect(checkServiceUrl(raw).ok).toBe(false);
+    expect(checkServiceUrl(raw, true).ok).toBe(false);
   });
 
   it("stops the app on an unsafe address", () => {
     expect(() => settingsFrom({ apiUrl: "http://example.com" })).toThrow(/https/);
+  });
+
+  // Release bundles pointed at the service double (the browser exports, the
+  // journeys, the benches) ask for loopback with the build setting.
+  it.each<[string, Record<string, unknown>, boolean, boolean]>([
+    ["a development build", { apiUrl: "http://127.0.0.1:8787" }, true, true],
+    ["a release build", { apiUrl: "http://127.0.0.1:8787" }, false, false],
+    ["a release build on localhost", { apiUrl: "http://localhost:8787" }, false, false],
+    ["a release build that asks for loopback", { apiUrl: "http://127.0.0.1:8787", allowLoopbackHttp: true }, false, true],
+    ["a release build whose setting is only a text", { apiUrl: "http://127.0.0.1:8787", allowLoopbackHttp: "1" }, false, false],
+    ["a release build on https", { apiUrl: "https://api.fentra.de" }, false, true],
+  ])("plain http on loopback in %s", (_name, extra, development, allowed) => {
+    const reading = () => settingsFrom(extra, development);
+    if (allowed) expect(reading).not.toThrow();
+    else expect(reading).toThrow(/EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP/);
+  });
+
+  it("a setting asking for loopback opens no other plain http", () => {
+    expect(() => settingsFrom({ apiUrl: "http://api.fentra.de", allowLoopbackHttp: true }, false)).toThrow(/https/);
   });
 });
 

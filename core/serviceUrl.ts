@@ -1,11 +1,11 @@
 // The service base URL is a build setting. It must be https; plain http is
 // allowed only on this machine's loopback address, where the development
-// service double runs.
+// service double runs, and only in builds that may talk to it.
 const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
 
 export type ServiceUrlCheck = { ok: true; url: string } | { ok: false; reason: string };
 
-export function checkServiceUrl(raw: string | undefined | null): ServiceUrlCheck {
+export function checkServiceUrl(raw: string | undefined | null, allowLoopback: boolean): ServiceUrlCheck {
   const text = (raw ?? "").trim();
   if (!text) return { ok: false, reason: "The service base URL is not set." };
   let parsed: URL;
@@ -22,6 +22,12 @@ export function checkServiceUrl(raw: string | undefined | null): ServiceUrlCheck
   }
   const secure = parsed.protocol === "https:";
   const loopback = parsed.protocol === "http:" && LOOPBACK_HOSTS.has(parsed.hostname);
+  if (loopback && !allowLoopback) {
+    return {
+      ok: false,
+      reason: `Plain http on a loopback address ("${text}") is for development builds and builds made with EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP=1 only.`,
+    };
+  }
   if (!secure && !loopback) {
     return {
       ok: false,

@@ -10,7 +10,8 @@ async function main() {
   if (process.env.SKIP_EXPORT !== "1") {
     const exported = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", "dist"], {
       stdio: "inherit",
-      env: { ...process.env, EXPO_PUBLIC_API_URL: url },
+      // A release bundle: it may talk plain http to the double only when asked to.
+      env: { ...process.env, EXPO_PUBLIC_API_URL: url, EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP: "1" },
     });
     if (exported.status !== 0) process.exit(exported.status ?? 1);
   }

@@ -15,11 +15,12 @@ export function freePort(): Promise<number> {
   });
 }
 
-// The web build, pointed at the service double's address.
+// The web build, pointed at the service double's address (a release bundle,
+// so it has to ask for plain http on loopback).
 export function exportWeb(outDir: string, serviceUrl: string): void {
   const result = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", outDir, "--clear"], {
     stdio: ["ignore", "ignore", "inherit"],
-    env: { ...process.env, EXPO_PUBLIC_API_URL: serviceUrl, CI: "1" },
+    env: { ...process.env, EXPO_PUBLIC_API_URL: serviceUrl, EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP: "1", CI: "1" },
   });
   if (result.status !== 0) throw new Error(`expo export failed with ${result.status}`);
 }

@@ -6,6 +6,12 @@ import { doQuoteStep, openPayoutSetup, payoutOpened, saveQuoteField } from "@/pr
 import { browserFake } from "@/test/fakes/browser";
 import { doubleForTests, seedUser, storeSession, until, type SeededUser } from "@/test/serviceSession";
 
+// Waits on the real clock (the timers are fake) until the request has reached the double.
+async function arrival(arrived: () => boolean): Promise<void> {
+  const until = process.hrtime.bigint() + 10_000_000_000n;
+  while (!arrived() && process.hrtime.bigint() < until) await new Promise((done) => setImmediate(done));
+}
+
 jest.mock("expo-router", () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 
 const service = doubleForTests();
@@ -58,6 +64,41 @@ describe("payout set-up", () => {
     service.failNext("POST", SETUP, 409, { error: "PAYMENTS_OFF" });
     await expect(openPayoutSetup()).rejects.toMatchObject({ status: 409, code: "PAYMENTS_OFF" });
     expect(payoutOpened()).toBe(false);
+  });
+
+  describe("a start whose answer never comes", () => {
+    afterEach(() => jest.useRealTimers());
+
+    const timedOutStart = async () => {
+      jest.useFakeTimers({ doNotFake: ["setImmediate", "nextTick", "queueMicrotask"] });
+      service.delayNext("POST", SETUP, 10 * 60 * 1000);
+      let outcome: unknown = "pending";
+      const run = openPayoutSetup().then(
+        (value) => (outcome = value),
+        (error: unknown) => (outcome = error),
+      );
+      await arrival(() => !(service.callsTo("POST", SETUP).length === 0));
+      await jest.advanceTimersByTimeAsync(29999);
+      expect(outcome).toBe("pending");
+      await jest.advanceTimersByTimeAsync(1);
+      jest.useRealTimers();
+      await run;
+      return outcome;
+    };
+
+    it("ends after 30 s and reads the status again before a new try is offered", async () => {
+      expect(await timedOutStart()).toMatchObject({ status: 0, code: "network" });
+      expect(service.callsTo("GET", STATUS)).toHaveLength(1);
+      expect(browserFake.opened()).toEqual([]);
+    });
+
+    it("counts as done when the status then says ready", async () => {
+      service.seed("payoutReady", { userId: ada.id, ready: true });
+      const before = service.callsTo("GET", ME).length;
+      expect(await timedOutStart()).toEqual({ ready: true });
+      expect(service.callsTo("GET", ME)).toHaveLength(before + 1);
+      expect(browserFake.opened()).toEqual([]);
+    });
   });
 
   it("after an unfinished set-up gives not ready, reloads nobody and stays marked until sign-out", async () => {

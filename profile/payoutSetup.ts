@@ -1,5 +1,6 @@
 import { PayoutStatusSchema, type MyProfile, type PayoutStatus, type ProfileInput, type QuoteStep } from "@/contract";
 import { payoutStatus, startPayoutSetup } from "@/core/api/account";
+import { outcomeUnknown } from "@/core/api/client";
 import { saveMyProfile } from "@/core/api/profile";
 import { openInAppBrowser } from "@/core/platform/browser";
 import { loadMe, noteQuoteSteps, signOutGeneration } from "@/core/session/me";
@@ -23,11 +24,29 @@ async function readStatus(): Promise<PayoutStatus | null> {
   }
 }
 
+// A start whose answer never came may have been carried out: the status the
+// service now gives decides before the person may start again.
+async function startOrReread(): Promise<{ link: { url?: unknown } | null } | { done: PayoutStatus }> {
+  try {
+    return { link: await startPayoutSetup() };
+  } catch (error) {
+    if (!outcomeUnknown(error)) throw error;
+    const status = await readStatus();
+    if (!status?.ready) throw error;
+    return { done: status };
+  }
+}
+
 // Runs payout set-up in the in-app browser and reads the status once the
 // person is back. Throws when the set-up cannot be started; the status is null
 // when it cannot be read, or when someone else is signed in by then.
 export async function openPayoutSetup(): Promise<PayoutStatus | null> {
-  const answer: { url?: unknown } | null = await startPayoutSetup();
+  const started = await startOrReread();
+  if ("done" in started) {
+    await loadMe().catch(() => undefined);
+    return started.done;
+  }
+  const answer = started.link;
   const url = answer?.url;
   // A plain error on purpose: callers show the generic text for it.
   if (typeof url !== "string" || !isHttps(url)) throw new Error("bad link");

@@ -13,7 +13,7 @@ export async function wire(
     headers: { ...(json ? { "Content-Type": "application/json" } : {}), ...(init.headers ?? {}) },
     body: init.body === undefined ? undefined : json ? JSON.stringify(init.body) : String(init.body),
   });
-  const text = await response.text();
+  const text = await response.text(Number.MAX_SAFE_INTEGER);
   return {
     status: response.status,
     text,

@@ -1,5 +1,6 @@
 import type { PayLink, PayoutStatus } from "@/contract/payments";
-import { ApiError, api } from "@/core/api/client";
+import { ApiError, MAX_EXPORT_BYTES, api } from "@/core/api/client";
+import { segment } from "@/core/api/paths";
 import { ensureDraft } from "@/core/api/profile";
 import { errorText } from "@/core/i18n/text";
 import { loadMe, signOutGeneration } from "@/core/session/me";
@@ -18,7 +19,7 @@ export async function getExport(format: "json" | "csv" = "json"): Promise<unknow
   const answer =
     format === "csv"
       ? await api<string | null>(`${V1}/me/export?format=csv`, { text: true })
-      : await api<unknown>(`${V1}/me/export`);
+      : await api<unknown>(`${V1}/me/export`, { maxBytes: MAX_EXPORT_BYTES });
   if (answer === null || answer === undefined || answer === "") throw new ApiError(0, "network");
   return answer;
 }
@@ -27,8 +28,8 @@ export async function deleteAccount(password: string): Promise<void> {
   await api(`${V1}/me`, { method: "DELETE", body: { password }, timeLimit: DELETE_TIMEOUT_MS });
 }
 
-export function payBooking(bookingId: string): Promise<PayLink> {
-  return api<PayLink>(`${V1}/bookings/${encodeURIComponent(bookingId)}/pay`, { method: "POST" });
+export async function payBooking(bookingId: string): Promise<PayLink> {
+  return api<PayLink>(`${V1}/bookings/${segment(bookingId)}/pay`, { method: "POST" });
 }
 
 export function startPayoutSetup(): Promise<PayLink> {
@@ -40,11 +41,11 @@ export function payoutStatus(): Promise<PayoutStatus> {
 }
 
 export async function notifyMe(slug: string): Promise<void> {
-  await api(`${V1}/providers/${encodeURIComponent(slug)}/notify-me`, { method: "POST" });
+  await api(`${V1}/providers/${segment(slug)}/notify-me`, { method: "POST" });
 }
 
 export async function stopNotifyMe(slug: string): Promise<void> {
-  await api(`${V1}/providers/${encodeURIComponent(slug)}/notify-me`, { method: "DELETE" });
+  await api(`${V1}/providers/${segment(slug)}/notify-me`, { method: "DELETE" });
 }
 
 let offering: Promise<string | null> | null = null;

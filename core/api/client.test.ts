@@ -6,6 +6,8 @@ import {
   api,
   clearSession,
   getCookie,
+  MAX_ANSWER_BYTES,
+  MAX_EXPORT_BYTES,
   mergeCookieText,
   SESSION_KEY,
   setOnTermsRequired,
@@ -378,6 +380,9 @@ describe("time limits", () => {
 
   it.each([
     ["a GET after 15000 ms", { }, 15000],
+    ["a POST by default after 30000 ms", { method: "POST" as const }, 30000],
+    ["a PATCH with a body by default after 30000 ms", { method: "PATCH" as const, body: { a: 1 } }, 30000],
+    ["a POST told 5000 ms", { method: "POST" as const, timeLimit: 5000 }, 5000],
     ["a DELETE told 60000 ms", { method: "DELETE" as const, timeLimit: 60000 }, 60000],
     ["a DELETE told true after 15000 ms", { method: "DELETE" as const, timeLimit: true }, 15000],
   ])("aborts %s", async (_name, options, limit) => {
@@ -390,7 +395,9 @@ describe("time limits", () => {
   });
 
   it.each([
-    ["a POST by default", { method: "POST" as const }],
+    ["a POST told false", { method: "POST" as const, timeLimit: false }],
+    // The caller's own signal is its bound (the write queue's senders).
+    ["a POST that brings its own signal", { method: "POST" as const, signal: new AbortController().signal }],
     ["a GET told false", { timeLimit: false }],
   ])("does not abort %s", async (_name, options) => {
     const { call, settled } = await hang(options);
@@ -445,13 +452,54 @@ describe("time limits", () => {
   });
 });
 
+describe("answer size", () => {
+  it("refuses an answer announced longer than the cap without reading it or taking its cookies", async () => {
+    const text = jest.fn(async () => "{}");
+    jest.spyOn(http, "httpRequest").mockResolvedValue({
+      status: 200,
+      header: (name) => (name.toLowerCase() === "content-length" ? String(MAX_ANSWER_BYTES + 1) : null),
+      setCookieLines: () => ["sid=big"],
+      text,
+    });
+    const error = await apiRejection(api("/x"));
+    expect([error.status, error.code]).toEqual([0, "network"]);
+    expect(text).not.toHaveBeenCalled();
+    expect(stored()).toBeUndefined();
+  });
+
+  const longJson = (bytes: number) => JSON.stringify({ pad: "x".repeat(bytes - 10) });
+
+  it.each([
+    ["a record", 200, {}],
+    ["an error answer", 500, {}],
+  ])("refuses %s that runs past the cap as network", async (_name, status, options) => {
+    server.reply({ status, headers: { "Content-Type": "application/json" }, body: longJson(MAX_ANSWER_BYTES + 1) });
+    const error = await apiRejection(api("/x", options));
+    expect([error.status, error.code]).toEqual([0, "network"]);
+  });
+
+  it("takes a record at the cap, and an export text beyond it", async () => {
+    const atCap = longJson(MAX_ANSWER_BYTES);
+    expect(Buffer.byteLength(atCap)).toBe(MAX_ANSWER_BYTES);
+    const csv = "a;b\n".repeat(MAX_ANSWER_BYTES / 2);
+    server.reply(
+      { status: 200, headers: { "Content-Type": "application/json" }, body: atCap },
+      { status: 200, headers: { "Content-Type": "text/csv" }, body: csv },
+      { status: 200, headers: { "Content-Type": "text/csv" }, body: "x".repeat(MAX_EXPORT_BYTES + 1) },
+    );
+    await expect(api("/x")).resolves.toEqual(JSON.parse(atCap));
+    await expect(api("/x", { text: true })).resolves.toHaveLength(csv.length);
+    expect((await apiRejection(api("/x", { text: true }))).code).toBe("network");
+  });
+});
+
 describe("upload", () => {
   let dir: string;
   beforeAll(async () => {
     dir = await mkdtemp(join(tmpdir(), "fentra-upload-"));
   });
 
-  it("sends the file as part file, then the extra fields, without a time limit", async () => {
+  it("sends the file as part file, then the extra fields", async () => {
     const uri = join(dir, "photo.jpg");
     await writeFile(uri, "JPEGDATA");
     server.reply(json(201, { id: "p1" }));
@@ -463,6 +511,32 @@ describe("upload", () => {
     expect(body).toMatch(/name="file"; filename="upload"\r\nContent-Type: image\/jpeg\r\n\r\nJPEGDATA/);
     expect(body.indexOf('name="kind"')).toBeGreaterThan(body.indexOf('name="file"'));
     expect(body.indexOf('name="alt"')).toBeGreaterThan(body.indexOf('name="kind"'));
+  });
+
+  it("ends after 120000 ms; with the caller's signal only when that aborts", async () => {
+    const uri = join(dir, "slow.jpg");
+    await writeFile(uri, "JPEGDATA");
+    jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
+    server.reply({ hold: true }, { hold: true });
+    const outcome = (promise: Promise<unknown>) => {
+      let settled: unknown = "pending";
+      promise.then((value) => (settled = value), (error: unknown) => (settled = error));
+      return () => settled;
+    };
+    const plain = outcome(upload("/app-api/v1/photos", { uri, type: "image/jpeg" }));
+    const controller = new AbortController();
+    const own = outcome(upload("/app-api/v1/photos", { uri, type: "image/jpeg" }, {}, controller.signal));
+    await server.arrived(2);
+    await jest.advanceTimersByTimeAsync(119999);
+    expect([plain(), own()]).toEqual(["pending", "pending"]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(plain()).toMatchObject({ status: 0, code: "network" });
+    await jest.advanceTimersByTimeAsync(10 * 60 * 1000);
+    expect(own()).toBe("pending");
+    controller.abort();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(own()).toMatchObject({ status: 0, code: "network" });
+    for (const request of server.received) request.release();
   });
 
   it("a file that is gone fails with File unreadable and sends nothing", async () => {

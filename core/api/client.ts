@@ -2,6 +2,7 @@ import type { Me, MePatch } from "@/contract/account";
 import type { IdScan } from "@/contract/idScan";
 import { settings } from "@/core/config";
 import { httpRequest } from "@/core/platform/http";
+import { BodyTooLarge } from "@/core/platform/httpBody";
 import type { HttpResponse, MultipartFile, MultipartPart } from "@/core/platform/httpTypes";
 import { readLocalFileBytes } from "@/core/platform/localFiles";
 import { deleteSecret, readSecret, writeSecret } from "@/core/platform/secureStore";
@@ -9,6 +10,15 @@ import { deleteSecret, readSecret, writeSecret } from "@/core/platform/secureSto
 export const API_URL: string = settings.serviceUrl;
 export const SESSION_KEY = "tarvel.session";
 export const REQUEST_TIMEOUT_MS = 15000;
+// Every other call ends too: a stalled line must not hold a send for ever.
+export const WRITE_TIMEOUT_MS = 30000;
+// One bound for the whole upload: the platform's fetch reports no upload
+// progress, so an idle limit could not tell a stalled line from a slow one.
+export const UPLOAD_TIMEOUT_MS = 120000;
+// The most an answer may bring; a longer one is refused unread. Exports (the
+// CSV tables, read as text, and the account's data) may be longer than records.
+export const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
+export const MAX_EXPORT_BYTES = 32 * 1024 * 1024;
 
 const ORIGIN: string = new URL(API_URL).origin;
 
@@ -31,6 +41,13 @@ export class ApiError extends Error {
   }
 }
 
+// No answer came (a time-out, a dropped line, a success that cannot be read):
+// a write may have been carried out all the same, so before it is offered
+// again its caller reads what the service now holds.
+export function outcomeUnknown(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 0 && error.code === "network";
+}
+
 const MULTIPART: unique symbol = Symbol("multipart");
 
 // A multipart body goes out as it is; anything else is sent as JSON.
@@ -48,7 +65,9 @@ export type RequestOptions = {
   method?: HttpMethod;
   body?: unknown;
   // true: REQUEST_TIMEOUT_MS; a number: that many ms; false or 0: none.
-  // Defaults to true for GET only.
+  // Defaults to REQUEST_TIMEOUT_MS for GET; otherwise WRITE_TIMEOUT_MS, or
+  // UPLOAD_TIMEOUT_MS for a multipart body, unless the caller brings a
+  // `signal`: a caller with its own signal bounds the call itself.
   timeLimit?: boolean | number;
   // Sent instead of the stored cookie; its answer never touches the session.
   detached?: string | null;
@@ -56,6 +75,8 @@ export type RequestOptions = {
   text?: boolean;
   // Lets a caller give up on the request; ends like a time-out.
   signal?: AbortSignal;
+  // The longest answer taken; MAX_ANSWER_BYTES, or MAX_EXPORT_BYTES with `text`.
+  maxBytes?: number;
 };
 
 export type LocalFile = { uri: string; name?: string | null; type?: string | null };
@@ -189,8 +210,10 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-function limitOf(method: HttpMethod, timeLimit: RequestOptions["timeLimit"]): number {
-  const limit = timeLimit ?? method === "GET";
+function limitOf(method: HttpMethod, options: RequestOptions): number {
+  const fallback =
+    method === "GET" ? true : options.signal ? false : isMultipart(options.body) ? UPLOAD_TIMEOUT_MS : WRITE_TIMEOUT_MS;
+  const limit = options.timeLimit ?? fallback;
   if (limit === true) return REQUEST_TIMEOUT_MS;
   if (limit === false) return 0;
   return limit > 0 ? limit : 0;
@@ -214,7 +237,7 @@ async function send(
   if (cookie) headers.Cookie = cookie;
 
   const controller = new AbortController();
-  const limit = limitOf(method, options.timeLimit);
+  const limit = limitOf(method, options);
   const timer = limit > 0 ? setTimeout(() => controller.abort(), limit) : null;
   const abort = () => controller.abort();
   if (options.signal?.aborted) controller.abort();
@@ -232,6 +255,12 @@ async function send(
     }
     // A redirect handed back unfollowed is no answer of the service either.
     if (response.status >= 300 && response.status < 400) throw new ApiError(0, "network");
+    const maxBytes = options.maxBytes ?? (options.text ? MAX_EXPORT_BYTES : MAX_ANSWER_BYTES);
+    // An answer announced as too long is refused before anything of it is taken.
+    if (Number(response.header("content-length") ?? 0) > maxBytes) {
+      controller.abort();
+      throw new ApiError(0, "network");
+    }
 
     if (options.detached === undefined) await storeCookies(response, startedIn);
     const status = response.status;
@@ -239,10 +268,10 @@ async function send(
     const ok = status >= 200 && status < 300;
     let answer: unknown = null;
     try {
-      const text = await abortable(response.text(), controller.signal);
+      const text = await abortable(response.text(maxBytes), controller.signal);
       answer = ok && options.text ? text : JSON.parse(text);
-    } catch {
-      if (ok || controller.signal.aborted) throw new ApiError(0, "network");
+    } catch (error) {
+      if (ok || controller.signal.aborted || error instanceof BodyTooLarge) throw new ApiError(0, "network");
     }
     return { status, answer };
   } finally {
@@ -308,8 +337,8 @@ export async function api<T = unknown>(path: string, options: RequestOptions = {
   throw toError(status, answer);
 }
 
-// `signal` lets the caller give up on a stalled upload (as a POST it has no
-// time limit of its own).
+// `signal` lets the caller give up on a stalled upload; it then takes the
+// place of UPLOAD_TIMEOUT_MS.
 export async function upload<T = unknown>(
   path: string,
   file: LocalFile,

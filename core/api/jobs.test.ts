@@ -1,4 +1,3 @@
-import { ApiError } from "@/core/api/client";
 import * as jobs from "@/core/api/jobs";
 import { apiRejection } from "@/test/apiRejection";
 import { doubleForTests } from "@/test/serviceSession";
@@ -114,18 +113,17 @@ describe("time limits", () => {
     expect(outcome()).toMatchObject({ status: 0, code: "network" });
   });
 
-  it("never aborts a write", async () => {
+  // A write whose answer never comes ends too; whether it was carried out is
+  // the caller's to find out.
+  it("a write gives up after 30000 ms with (0, network)", async () => {
     jest.useFakeTimers({ doNotFake: ["setImmediate", "nextTick", "queueMicrotask"] });
-    service.delayNext("POST", `${V1}/bookings/:id/cancel`, 20 * 60 * 1000);
+    service.delayNext("POST", `${V1}/bookings/:id/cancel`, 10 * 60 * 1000);
     const outcome = settle(jobs.cancelBooking("b1"));
     await arrived(1);
-    await jest.advanceTimersByTimeAsync(10 * 60 * 1000);
+    await jest.advanceTimersByTimeAsync(29999);
     expect(outcome()).toBe("pending");
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome()).toMatchObject({ status: 0, code: "network" });
     await jest.advanceTimersByTimeAsync(10 * 60 * 1000);
-    jest.useRealTimers();
-    for (let i = 0; i < 2000 && outcome() === "pending"; i += 1) await new Promise((done) => setImmediate(done));
-    // Whatever the service then says arrives: the app did not give up.
-    expect(outcome()).toBeInstanceOf(ApiError);
-    expect((outcome() as ApiError).status).toBeGreaterThan(0);
   });
 });

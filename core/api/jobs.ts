@@ -10,20 +10,16 @@ import type {
   RequestInput,
   StopAmountInput,
 } from "@/contract";
-import { ApiError, api } from "@/core/api/client";
-import { V1, at, docs } from "@/core/api/profile";
+import { api } from "@/core/api/client";
+import { V1, at } from "@/core/api/paths";
+import { docs } from "@/core/api/profile";
 
 // Requests, quotes and bookings: one call each, no state, no cache, no retry.
 // Writes are POSTs without a time limit; the four reads are GETs with the
 // client's limit. Bodies keep the form the service expects: a JSON object,
 // "{}", or nothing at all (and then no content type).
 
-// "." and ".." (also percent-encoded) are dot segments that a URL resolves
-// away, and an empty id names another path: such an id has no record.
-const NO_SEGMENT = new Set(["", ".", ".."]);
-
 export function recordPath(base: string, id: string, rest = ""): string {
-  if (NO_SEGMENT.has(id)) throw new ApiError(404, "Not found");
   return `${at(base, id)}${rest}`;
 }
 

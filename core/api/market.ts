@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { Category, ProviderDetail, SearchResult, TranslatableTexts } from "@/contract";
 import type { Lang } from "@/contract/languages";
 import { api, ApiError } from "@/core/api/client";
+import { segment } from "@/core/api/paths";
 import { getLang, useLang } from "@/core/i18n/language";
 
 const V1 = "/app-api/v1";
@@ -37,12 +38,12 @@ export function searchProviders(search: ProviderSearch): Promise<SearchResult> {
   return api<SearchResult>(searchPath(search));
 }
 
-export function getProvider(slug: string, lang: Lang): Promise<ProviderDetail> {
-  return api<ProviderDetail>(`${V1}/providers/${encodeURIComponent(slug)}?lang=${lang}`);
+export async function getProvider(slug: string, lang: Lang): Promise<ProviderDetail> {
+  return api<ProviderDetail>(`${V1}/providers/${segment(slug)}?lang=${lang}`);
 }
 
-export function getTranslation(slug: string, lang: Lang): Promise<TranslatableTexts> {
-  return api<TranslatableTexts>(`${V1}/providers/${encodeURIComponent(slug)}/translation?lang=${lang}`);
+export async function getTranslation(slug: string, lang: Lang): Promise<TranslatableTexts> {
+  return api<TranslatableTexts>(`${V1}/providers/${segment(slug)}/translation?lang=${lang}`);
 }
 
 export function getCategories(lang: Lang): Promise<Category[]> {

@@ -1,5 +1,6 @@
 import type { BlockedUser, Message, Thread } from "@/contract";
 import { api, ApiError, upload, type LocalFile } from "@/core/api/client";
+import { segment } from "@/core/api/paths";
 
 const V1 = "/app-api/v1";
 
@@ -9,9 +10,9 @@ function docsOf<T>(answer: { docs?: unknown } | null): T[] {
   return answer.docs as T[];
 }
 
-const threadPath = (threadId: string) => `${V1}/threads/${encodeURIComponent(threadId)}`;
+const threadPath = (threadId: string) => `${V1}/threads/${segment(threadId)}`;
 
-export function getThread(threadId: string): Promise<Thread> {
+export async function getThread(threadId: string): Promise<Thread> {
   return api<Thread>(threadPath(threadId));
 }
 
@@ -21,7 +22,7 @@ export async function listMessages(threadId: string, cursor?: string | null): Pr
   return docsOf<Message>(await api<{ docs?: unknown } | null>(`${threadPath(threadId)}/messages${after}`));
 }
 
-export function sendMessage(threadId: string, body: string, signal?: AbortSignal): Promise<Message> {
+export async function sendMessage(threadId: string, body: string, signal?: AbortSignal): Promise<Message> {
   return api<Message>(`${threadPath(threadId)}/messages`, { method: "POST", body: { body }, signal });
 }
 
@@ -29,12 +30,12 @@ export async function markThreadSeen(threadId: string): Promise<void> {
   await api(`${threadPath(threadId)}/seen`, { method: "POST" });
 }
 
-export function sendPhoto(threadId: string, file: LocalFile, signal?: AbortSignal): Promise<Message> {
+export async function sendPhoto(threadId: string, file: LocalFile, signal?: AbortSignal): Promise<Message> {
   return upload<Message>(`${threadPath(threadId)}/photos`, file, {}, signal);
 }
 
 export async function reportMessage(messageId: string, reason: string): Promise<void> {
-  await api(`${V1}/messages/${encodeURIComponent(messageId)}/report`, { method: "POST", body: { reason } });
+  await api(`${V1}/messages/${segment(messageId)}/report`, { method: "POST", body: { reason } });
 }
 
 export async function listBlocks(): Promise<BlockedUser[]> {

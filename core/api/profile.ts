@@ -14,14 +14,12 @@ import type {
   VerificationDocument,
 } from "@/contract/profile";
 import { api, ApiError, upload, type LocalFile, type RequestOptions } from "@/core/api/client";
+import { V1, at } from "@/core/api/paths";
 
-export const V1 = "/app-api/v1";
+export { V1, at } from "@/core/api/paths";
 
 // Senders of the write queue pass a signal so a timed-out send stops.
 export type CallOptions = Pick<RequestOptions, "signal">;
-
-// The path of one record: the id is always one segment of it.
-export const at = (base: string, id: string) => `${V1}${base}/${encodeURIComponent(id)}`;
 
 // The `docs` list of a list answer; an answer without one is an empty list.
 export async function docs<T>(path: string, options: CallOptions = {}): Promise<T[]> {
@@ -59,9 +57,9 @@ function ownList<Item, Input, Patch>(base: string) {
     list: (options: CallOptions = {}): Promise<Item[]> => docs<Item>(`${V1}${base}`, options),
     create: (body: Input, options: CallOptions = {}): Promise<Item> =>
       api<Item>(`${V1}${base}`, { ...options, method: "POST", body }),
-    update: (id: string, body: Patch, options: CallOptions = {}): Promise<Item> =>
+    update: async (id: string, body: Patch, options: CallOptions = {}): Promise<Item> =>
       api<Item>(at(base, id), { ...options, method: "PATCH", body }),
-    remove: (id: string, options: CallOptions = {}): Promise<unknown> =>
+    remove: async (id: string, options: CallOptions = {}): Promise<unknown> =>
       api(at(base, id), { ...options, method: "DELETE" }),
   };
 }
@@ -73,7 +71,7 @@ export const referencesApi = ownList<OwnReference, ReferenceInput, ReferencePatc
 export const photosApi = {
   list: (): Promise<Photo[]> => docs<Photo>(`${V1}/photos`, {}),
   add: (file: LocalFile, kind: PhotoKind): Promise<Photo> => upload<Photo>(`${V1}/photos`, file, { kind }),
-  remove: (id: string): Promise<unknown> => api(at("/photos", id), { method: "DELETE" }),
+  remove: async (id: string): Promise<unknown> => api(at("/photos", id), { method: "DELETE" }),
 };
 
 export const documentsApi = {
@@ -92,11 +90,11 @@ export const documentsApi = {
   },
 };
 
-export function removeDocument(id: string): Promise<unknown> {
+export async function removeDocument(id: string): Promise<unknown> {
   return api(at("/verifications", id), { method: "DELETE" });
 }
 
 export const notificationsApi = {
-  mark: (id: string, body: NotificationPatch): Promise<unknown> =>
+  mark: async (id: string, body: NotificationPatch): Promise<unknown> =>
     api(at("/notifications", id), { method: "PATCH", body }),
 };

@@ -1,5 +1,6 @@
 import { fetch } from "expo/fetch";
 import { File } from "expo-file-system";
+import { partContentType, readCapped } from "@/core/platform/httpBody";
 import type { HttpRequest, HttpResponse, MultipartPart } from "@/core/platform/httpTypes";
 
 export type { HttpRequest, HttpResponse, MultipartPart } from "@/core/platform/httpTypes";
@@ -19,7 +20,7 @@ async function multipartBody(parts: MultipartPart[], mark: string): Promise<Uint
   for (const part of parts) {
     let head = `--${mark}\r\nContent-Disposition: form-data; name="${quoted(part.name)}"`;
     if ("file" in part) {
-      head += `; filename="${quoted(part.file.name)}"\r\nContent-Type: ${part.file.type}\r\n\r\n`;
+      head += `; filename="${quoted(part.file.name)}"\r\nContent-Type: ${partContentType(part.file.type)}\r\n\r\n`;
       chunks.push(encoder.encode(head), await new File(part.file.uri).bytes(), encoder.encode("\r\n"));
     } else {
       chunks.push(encoder.encode(`${head}\r\n\r\n${part.value}\r\n`));
@@ -64,6 +65,6 @@ export async function httpRequest(request: HttpRequest): Promise<HttpResponse> {
     header: (name) => response.headers.get(name),
     setCookieLines: () =>
       typeof response.headers.getSetCookie === "function" ? response.headers.getSetCookie() : null,
-    text: () => response.text(),
+    text: (maxBytes) => readCapped(response.body, () => response.text(), maxBytes),
   };
 }

@@ -1,3 +1,4 @@
+import { partContentType, readCapped } from "@/core/platform/httpBody";
 import type { HttpRequest, HttpResponse } from "@/core/platform/httpTypes";
 
 export type { HttpRequest, HttpResponse, MultipartPart } from "@/core/platform/httpTypes";
@@ -19,7 +20,7 @@ export async function httpRequest(request: HttpRequest): Promise<HttpResponse> {
     for (const part of request.body) {
       if ("file" in part) {
         const blob = await (await fetch(part.file.uri)).blob();
-        form.append(part.name, new Blob([blob], { type: part.file.type }), part.file.name);
+        form.append(part.name, new Blob([blob], { type: partContentType(part.file.type) }), part.file.name);
       } else {
         form.append(part.name, part.value);
       }
@@ -49,6 +50,6 @@ export async function httpRequest(request: HttpRequest): Promise<HttpResponse> {
     header: (name) =>
       name.toLowerCase() === "set-cookie" ? lines().join(", ") || null : response.headers.get(name),
     setCookieLines: lines,
-    text: () => response.text(),
+    text: (maxBytes) => readCapped(response.body, () => response.text(), maxBytes),
   };
 }

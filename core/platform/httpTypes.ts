@@ -18,5 +18,7 @@ export type HttpResponse = {
   // Each Set-Cookie line on its own where the platform gives them, else null
   // (the caller then splits the combined header).
   setCookieLines(): string[] | null;
-  text(): Promise<string>;
+  // The body as text; rejects with BodyTooLarge once more than `maxBytes`
+  // bytes have come, without reading the rest.
+  text(maxBytes: number): Promise<string>;
 };

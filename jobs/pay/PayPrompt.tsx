@@ -24,10 +24,16 @@ export function PayPrompt({ booking, onClose, onRefresh }: PayPromptProps) {
   const me = useMe();
   // Read at every drawing; a refusal for payments off is then said once, in place of the button.
   const off = paymentsOff(me);
-  const { busy, problem, pay } = usePay(booking, () => {
-    onClose();
-    return onRefresh();
-  });
+  // A pay request without an answer reloads the page behind the prompt and
+  // keeps the prompt with its error line.
+  const { busy, problem, pay } = usePay(
+    booking,
+    () => {
+      onClose();
+      return onRefresh();
+    },
+    onRefresh,
+  );
   return (
     <Modal aria-label={t("booking.payNow")} transparent animationType="fade" visible onRequestClose={onClose}>
       <View style={styles.backdrop}>

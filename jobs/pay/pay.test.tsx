@@ -81,6 +81,22 @@ describe("PayPanel", () => {
     expect(onRefresh).not.toHaveBeenCalled();
   });
 
+  it("a pay request without an answer reloads the booking before the button is offered again", async () => {
+    const booking = await dueBooking();
+    service.loseAnswerNext("POST", PAY);
+    let reloaded!: () => void;
+    const onRefresh = jest.fn(() => new Promise<void>((done) => (reloaded = done)));
+    mountAlone(<PayPanel booking={booking} viewer="customer" onRefresh={onRefresh} />);
+    fireEvent.press(payNow()!);
+    await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1));
+    // Still busy while the page reads the booking again: a tap starts nothing.
+    fireEvent.press(payNow()!);
+    expect(service.callsTo("POST", PAY)).toHaveLength(1);
+    await act(async () => reloaded());
+    expect(await screen.findByText(errorText("network"))).toBeTruthy();
+    expect(browserFake.opened()).toEqual([]);
+  });
+
   it("a refusal's text follows a change of language", async () => {
     const booking = await dueBooking();
     service.failNext("POST", PAY, 409, { error: "PROVIDER_NOT_READY" });
@@ -125,6 +141,16 @@ describe("PayPrompt", () => {
     act(() => browserFake.close());
     await waitFor(() => expect(calls).toEqual(["close", "close", "refresh"]));
     await settle();
+  });
+
+  it("a pay request without an answer reloads the page behind the prompt and keeps the prompt", async () => {
+    const booking = await dueBooking();
+    service.loseAnswerNext("POST", PAY);
+    const calls: string[] = [];
+    mountAlone(<PayPrompt booking={booking} onClose={() => calls.push("close")} onRefresh={() => calls.push("refresh")} />);
+    fireEvent.press(screen.getByRole("button", { name: t("booking.payAmount", { amount: formatAmount(80, "EUR") }) }));
+    expect(await screen.findByText(errorText("network"))).toBeTruthy();
+    expect(calls).toEqual(["refresh"]);
   });
 
   it("shows payments off and no pay button when the person's payments are off", async () => {

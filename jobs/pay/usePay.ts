@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { Booking } from "@/contract";
 import { payBooking } from "@/core/api/account";
+import { outcomeUnknown } from "@/core/api/client";
 import { onAppPhaseChange } from "@/core/platform/appState";
 import { openInAppBrowser } from "@/core/platform/browser";
 import { errorText } from "@/core/i18n/text";
@@ -14,7 +15,8 @@ export type PayState = { busy: boolean; problem: string | null; pay: () => Promi
 // reload what the service says once the person is back: when the browser
 // closes, and once more at the next return to the foreground. What the page
 // then shows comes from the service, never from the browser's return.
-export function usePay(booking: Pick<Booking, "id">, refresh: () => unknown): PayState {
+// `reread` reloads the booking after a request whose answer never came.
+export function usePay(booking: Pick<Booking, "id">, refresh: () => unknown, reread: () => unknown = refresh): PayState {
   const alive = useAlive();
   const [busy, setBusy] = useState(false);
   // The code of the last failure; worded at each drawing, so it follows a change of language.
@@ -22,8 +24,10 @@ export function usePay(booking: Pick<Booking, "id">, refresh: () => unknown): Pa
   const running = useRef(false);
   const checkout = useRef(false);
   const latestRefresh = useRef(refresh);
+  const latestReread = useRef(reread);
   useEffect(() => {
     latestRefresh.current = refresh;
+    latestReread.current = reread;
   });
 
   useEffect(
@@ -50,6 +54,9 @@ export function usePay(booking: Pick<Booking, "id">, refresh: () => unknown): Pa
       await openInAppBrowser(url);
       await latestRefresh.current();
     } catch (error) {
+      // The service may have started a checkout: the page shows what it now
+      // holds before the button is offered again.
+      if (outcomeUnknown(error)) await Promise.resolve(latestReread.current()).catch(() => undefined);
       const code = paymentsCode(error);
       if (alive.current) setProblem(code);
     } finally {

@@ -129,6 +129,24 @@ describe("sending a quote", () => {
     expect(onSent).not.toHaveBeenCalled();
   });
 
+  // The quote list is read again before the provider may send once more.
+  it.each([
+    ["a quote that arrived counts as sent", "lose", 1],
+    ["a quote that did not arrive keeps the form with the network text", "drop", 0],
+  ])("after a send without an answer, %s", async (_case, fault, calledBack) => {
+    await mount();
+    fill("100", "New tap");
+    if (fault === "lose") service.loseAnswerNext("POST", QUOTES);
+    else service.dropNext("POST", QUOTES);
+    fireEvent.press(sendButton());
+    await waitFor(() => expect(service.callsTo("GET", QUOTES)).toHaveLength(1));
+    if (calledBack) await waitFor(() => expect(onSent).toHaveBeenCalledTimes(1));
+    else expect(await screen.findByText(t("error.network"))).toBeTruthy();
+    expect(onSent).toHaveBeenCalledTimes(calledBack);
+    expect(amountField().props.value).toBe(calledBack ? "" : "100");
+    expect(sent()).toHaveLength(1);
+  });
+
   it("two taps in one moment send one quote", async () => {
     await mount();
     fill("100", "New tap");

@@ -1,7 +1,6 @@
 import { useCallback, useRef, useState } from "react";
 import { View } from "react-native";
 import type { JobRequest } from "@/contract";
-import { sendQuote } from "@/core/api/jobs";
 import { t, useLang } from "@/core/i18n/text";
 import { quoteBlocked } from "@/core/onboarding/quoteGate";
 import { paymentsProblem } from "@/core/session/paymentsOff";
@@ -17,6 +16,7 @@ import { doQuoteStep } from "@/profile/payoutSetup";
 import { parseAmount } from "@/jobs/amounts";
 import { QuoteGate } from "@/jobs/quotes/QuoteGate";
 import { quotePreview } from "@/jobs/quotes/quotePreview";
+import { sendQuoteOnce } from "@/jobs/quotes/sendQuoteOnce";
 import { useFixedPricePrefill } from "@/jobs/quotes/useFixedPricePrefill";
 import { proposalError } from "@/jobs/request/proposalError";
 import { WhenWhereFields } from "@/jobs/request/WhenWhereFields";
@@ -59,7 +59,7 @@ export function SendQuoteForm({ request, onSent }: SendQuoteFormProps) {
     if (!checked.ok) return setProblem(proposalError(checked.error));
     const body = { amount: price, scope: trimmedScope, ...(checked.time ?? {}) };
     void submit(
-      () => sendQuote(request.id, body),
+      () => sendQuoteOnce(request.id, body),
       () => {
         setAmountText("");
         setScope("");

@@ -210,6 +210,21 @@ describe("the request body", () => {
     expect(jobsSlice(service.state).requests.size).toBe(1);
   });
 
+  it("a send whose answer is lost finds the request the service made and opens its page; nothing is sent twice", async () => {
+    // An older waiting request to the same provider is not taken for it.
+    service.seed("job", { customerId, providerId, description: "Paint the hall" });
+    await open();
+    fillValid();
+    type(t("address.postcode"), "10115");
+    service.loseAnswerNext("POST", REQUESTS);
+    send();
+    await screen.findByText(/^job page /);
+    const made = [...jobsSlice(service.state).requests.values()].find((request) => request.description === "Fix the tap");
+    expect(screen.getByText(`job page ${made?.id}`)).toBeTruthy();
+    expect(created()).toHaveLength(1);
+    expect(jobsSlice(service.state).requests.size).toBe(2);
+  });
+
   it("holds every control while sending", async () => {
     await open({ remote: "1" });
     fillValid();

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { View } from "react-native";
-import { ApiError } from "@/core/api/client";
+import { ApiError, outcomeUnknown } from "@/core/api/client";
 import { createRequest } from "@/core/api/jobs";
 import { errorText, t, useLang } from "@/core/i18n/text";
 import { showAlert } from "@/core/platform/alerts";
@@ -18,6 +18,7 @@ import { goReplace } from "@/ui/navigation/go";
 import { useAlive } from "@/ui/useAlive";
 import { buildProposal, emptyWhenWhere, type WhenWhereForm } from "@/ui/when/whenWhere";
 import { attachPhotos } from "@/jobs/request/attachPhotos";
+import { findSentRequest } from "@/jobs/request/findSentRequest";
 import { proposalError } from "@/jobs/request/proposalError";
 import { jobPagePath, requestBody } from "@/jobs/request/requestBody";
 import { useSavedAddress } from "@/jobs/request/useSavedAddress";
@@ -82,15 +83,22 @@ export function RequestForm({ providerId, serviceId, canRemote }: RequestFormPro
     setSending(true);
     setError(null);
     let requestId: string | null = null;
+    const body = requestBody({ providerId, serviceId, description, proposal: built.proposal });
     try {
-      const created = await createRequest(requestBody({ providerId, serviceId, description, proposal: built.proposal }));
+      const created = await createRequest(body);
       if (typeof created?.id === "string" && created.id !== "") requestId = created.id;
     } catch (failure) {
-      sendingNow.current = false;
-      if (!alive.current) return;
-      setSending(false);
-      setError(errorText(failure instanceof ApiError ? failure.code : ""));
-      return;
+      // Without an answer the request may exist all the same: the service's
+      // list tells before the person may send it a second time.
+      const found = outcomeUnknown(failure) ? await findSentRequest(body) : null;
+      if (found === null) {
+        sendingNow.current = false;
+        if (!alive.current) return;
+        setSending(false);
+        setError(errorText(failure instanceof ApiError ? failure.code : ""));
+        return;
+      }
+      requestId = found;
     }
     // The request exists from here on: nothing below may undo or hide it.
     const photosArrived = photos.length === 0 || (requestId !== null && (await attachPhotos(requestId, photos)));

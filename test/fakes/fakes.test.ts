@@ -71,7 +71,7 @@ describe("platform fakes", () => {
         body: "{}",
       });
       expect(response.status).toBe(200);
-      expect(JSON.parse(await response.text())).toEqual({ method: "POST", url: "/app-api/v1/x?y=1", cookie: "s=abc", body: "{}" });
+      expect(JSON.parse(await response.text(1024))).toEqual({ method: "POST", url: "/app-api/v1/x?y=1", cookie: "s=abc", body: "{}" });
       expect(response.setCookieLines()).toEqual(["a=1; Path=/", "b=2; Expires=Wed, 21 Oct 2037 07:28:00 GMT"]);
 
       const controller = new AbortController();

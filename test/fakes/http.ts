@@ -1,6 +1,7 @@
 import { request as nodeRequest } from "node:http";
 import { readFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
+import { BodyTooLarge, partContentType } from "@/core/platform/httpBody";
 import type { HttpRequest, HttpResponse, MultipartPart } from "@/core/platform/httpTypes";
 import { TEST_SERVICE_URL } from "@/test/fakes/appConfig";
 
@@ -37,7 +38,7 @@ async function multipart(parts: MultipartPart[], mark: string): Promise<Buffer> 
     const head = `--${mark}\r\nContent-Disposition: form-data; name="${part.name}"`;
     if ("file" in part) {
       chunks.push(
-        Buffer.from(`${head}; filename="${part.file.name}"\r\nContent-Type: ${part.file.type}\r\n\r\n`),
+        Buffer.from(`${head}; filename="${part.file.name}"\r\nContent-Type: ${partContentType(part.file.type)}\r\n\r\n`),
         await fileBytes(part.file.uri),
         Buffer.from("\r\n"),
       );
@@ -107,7 +108,12 @@ function responseOf(answer: Exchange): HttpResponse {
       const lines = raw["set-cookie"];
       return Array.isArray(lines) ? lines : typeof lines === "string" ? [lines] : [];
     },
-    text: async () => answer.text,
+    // The platform modules stop reading at the cap; the fake has the whole
+    // body already and only refuses it.
+    text: async (maxBytes) => {
+      if (Buffer.byteLength(answer.text, "utf8") > maxBytes) throw new BodyTooLarge();
+      return answer.text;
+    },
   };
 }
 

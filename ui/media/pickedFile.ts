@@ -1,5 +1,6 @@
 import { ApiError } from "@/core/api/client";
 import { deleteCachedCopy } from "@/core/platform/cacheFiles";
+import { UPLOAD_CONTENT_TYPES } from "@/core/platform/httpBody";
 
 // A local file ready for upload.
 export type PickedFile = {
@@ -16,8 +17,9 @@ export const MAX_PHOTO_SIDE = 1600;
 // The service's limit for an upload (the error text speaks of about 4.5 MB).
 export const MAX_UPLOAD_FILE_BYTES = 4_434_464;
 
-// What the document picker offers; not the contract's document kinds.
-export const DOCUMENT_TYPES = ["application/pdf", "image/jpeg", "image/png", "image/webp"] as const;
+// What the document picker offers, the types an upload may carry; not the
+// contract's document kinds.
+export const DOCUMENT_TYPES = UPLOAD_CONTENT_TYPES;
 
 export function tooLarge(file: PickedFile): boolean {
   return (file.size ?? 0) > MAX_UPLOAD_FILE_BYTES;

@@ -190,6 +190,27 @@ describe("service editor", () => {
     expect(service.callsTo("POST", SERVICES)).toHaveLength(1);
   });
 
+  it("a creation that answers while the delete question is open is deleted on confirming; two taps ask once", async () => {
+    const user = provider();
+    service.failNext("POST", SERVICES, 503);
+    const app = startApp(NEW);
+    await choose(categoryLabel(), compulsory("category").placeholder, "Cleaning");
+    await waitFor(() => expect(service.callsTo("POST", SERVICES).map((call) => call.status)).toEqual([503]));
+    const asked = alertsFake.shown.length;
+    const button = await screen.findByRole("button", { name: t("setup.removeService") });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(alertsFake.shown.length - asked).toBe(1);
+    // The runner's retry makes the service while the question is open.
+    await pause(2500);
+    await waitFor(() => expect(service.callsTo("POST", SERVICES).map((call) => call.status)).toEqual([503, 201]));
+    await act(async () => alertsFake.press(t("common.delete")));
+    await waitFor(() => expect(app.getPathname()).not.toBe(NEW));
+    await pause(3000);
+    expect(service.callsTo("DELETE", `${SERVICES}/:id`).map((call) => call.status)).toEqual([200]);
+    expect(listEntries(user.id)).toEqual([]);
+  });
+
   it("removing the only complete service of a live profile shows the last-service text and keeps it", async () => {
     const user = provider({ status: "published" });
     const own = seeded(user.id);

@@ -261,6 +261,18 @@ describe("ID card and photo", () => {
     expect(detailsPatches()[0].body).toMatchObject({ firstName: "Erika", birthDate: "1970-01-02" });
   });
 
+  it("while a scan runs the details cannot be folded away, so its answer lands", async () => {
+    await openAccount({ ...COMPLETE });
+    fireEvent.press(screen.getByText(/Ada Lovelace/));
+    service.delayNext("POST", "/app-api/v1/me/id-scan", 300);
+    scan();
+    await waitFor(() => expect(input("auth.firstName").props.editable).toBe(false));
+    fireEvent.press(screen.getByText(/Ada Lovelace/));
+    expect(screen.getByRole("button", { name: t("idScan.working") })).toBeTruthy();
+    await waitFor(() => expect(input("auth.firstName").props.value).toBe("Erika"));
+    expect(screen.getByText(t("idScan.check"))).toBeTruthy();
+  });
+
   it("removing the picture here deletes the person's profile photo", async () => {
     const user = seedUser(service);
     storeSession(service, user.id);
@@ -376,6 +388,37 @@ describe("export", () => {
     expect(shareFake.shared()[0].message).toMatch(/^"field","value"\n"id",/);
   });
 
+  it("two taps before the next draw fetch and share once", async () => {
+    await openAccount();
+    fireEvent.press(screen.getByText(fold("account.exportHeading")));
+    const button = screen.getByRole("button", { name: t("account.exportJson") });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await waitFor(() => expect(shareFake.shared()).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(service.callsTo("GET", `${ME}/export`)).toHaveLength(1);
+    expect(shareFake.shared()).toHaveLength(1);
+  });
+
+  it("folding and unfolding during an export keeps it running: no second export starts beside it", async () => {
+    await openAccount();
+    service.delayNext("GET", `${ME}/export`, 300);
+    fireEvent.press(screen.getByText(fold("account.exportHeading")));
+    fireEvent.press(screen.getByRole("button", { name: t("account.exportCsv") }));
+    fireEvent.press(screen.getByText(fold("account.exportHeading")));
+    expect(screen.queryByRole("button", { name: t("account.exportCsv") })).toBeNull();
+    fireEvent.press(screen.getByText(fold("account.exportHeading")));
+    const csv = screen.getByRole("button", { name: t("account.exportCsv") });
+    expect(csv.props.accessibilityState).toMatchObject({ busy: true });
+    fireEvent.press(csv);
+    fireEvent.press(screen.getByRole("button", { name: t("account.exportJson") }));
+    await waitFor(() => expect(shareFake.shared()).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(service.callsTo("GET", `${ME}/export`)).toHaveLength(1);
+  });
+
   it("shows the export failure for an empty CSV and shares nothing", async () => {
     service.failNextRaw("GET", `${ME}/export`, 200, { type: "text/csv", text: "" });
     await exportAs("account.exportCsv");
@@ -403,6 +446,20 @@ describe("deletion", () => {
     // The refusal follows a change of language like the rest of the screen.
     await act(async () => chooseLanguage("en"));
     expect(screen.getByText(t("account.wrongPassword"))).toBeTruthy();
+  });
+
+  it("two taps before the next draw send one deletion", async () => {
+    await openAccount();
+    fireEvent.press(screen.getByRole("button", { name: t("account.deleteOpen") }));
+    type("account.deletePassword", "wrong-password");
+    const button = screen.getByRole("button", { name: t("account.deleteConfirm") });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(await screen.findByText(t("account.wrongPassword"))).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(service.callsTo("DELETE", ME)).toHaveLength(1);
   });
 
   it("a lost answer is probed: a record means the deletion is not confirmed", async () => {

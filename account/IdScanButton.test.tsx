@@ -144,6 +144,22 @@ describe("IdScanButton", () => {
     }
   });
 
+  it.each([["de"], ["en"]] as const)(
+    "in %s the note and the check name the Done button and no save button, since the details save themselves",
+    (lang) => {
+      const before = getLang();
+      act(() => setLang(lang));
+      try {
+        for (const key of ["idScan.note", "idScan.check"]) {
+          expect(t(key)).toContain(t("common.done"));
+          expect(t(key)).not.toContain(t("common.save"));
+        }
+      } finally {
+        act(() => setLang(before));
+      }
+    },
+  );
+
   it("is disabled when told", () => {
     render(<IdScanButton onResult={jest.fn()} disabled />);
     fireEvent.press(screen.getByRole("button", { name: t("idScan.button") }));

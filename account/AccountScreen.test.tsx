@@ -530,6 +530,29 @@ describe("offering", () => {
     expect(input("account.offerSwitch").props.value).toBe(true);
   });
 
+  it("switching off twice before answering asks once, and not again while the stop runs; after a cancel it asks again", async () => {
+    const user = seedUser(service);
+    service.seed("profile", { userId: user.id });
+    storeSession(service, user.id);
+    service.failNext("POST", `${ME}/stop-offering`, 409, { error: "OFFER_HAS_OPEN_JOBS" });
+    start("/account");
+    const offer = await screen.findByLabelText(t("account.offerSwitch"));
+    await waitFor(() => expect(offer.props.value).toBe(true));
+    const asked = alertsFake.shown.length;
+    fireEvent(offer, "valueChange", false);
+    fireEvent(offer, "valueChange", false);
+    expect(alertsFake.shown.length - asked).toBe(1);
+    alertsFake.press(t("common.cancel"));
+    fireEvent(offer, "valueChange", false);
+    expect(alertsFake.shown.length - asked).toBe(2);
+    alertsFake.press(t("account.stopOfferingConfirm"));
+    fireEvent(offer, "valueChange", false);
+    expect(alertsFake.shown.length - asked).toBe(2);
+    expect(await screen.findByText(t("error.offerHasOpenJobs"))).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(service.callsTo("POST", `${ME}/stop-offering`)).toHaveLength(1);
+  });
+
   it("switching off and cancelling keeps the switch on and sends nothing", async () => {
     const user = seedUser(service);
     service.seed("profile", { userId: user.id });

@@ -2,7 +2,7 @@ import { useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import type { IdScan } from "@/contract";
 import { pickScanPhoto, type ScanPhoto } from "@/account/scanPhoto";
-import { withinLimit } from "@/account/withinLimit";
+import { withinLimit } from "@/ui/media/withinLimit";
 import { scanIdCard } from "@/core/api/client";
 import { errorText, t, useLang } from "@/core/i18n/text";
 import { showAlert } from "@/core/platform/alerts";

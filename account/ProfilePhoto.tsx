@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
 import { Platform, StyleSheet, Text, View } from "react-native";
 import { photoMenu, type PhotoMenuEntry } from "@/account/photoMenu";
-import { withinLimit } from "@/account/withinLimit";
+import { withinLimit } from "@/ui/media/withinLimit";
 import { photosApi } from "@/core/api/profile";
 import { errorText, t, useLang } from "@/core/i18n/text";
 import { showAlert, type AlertButton } from "@/core/platform/alerts";

@@ -5,6 +5,7 @@ import { pathToFileURL } from "node:url";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { photosApi } from "@/core/api/profile";
 import * as resize from "@/core/platform/imageResize";
+import * as pushApi from "@/core/api/push";
 import * as pushSession from "@/core/session/push";
 import { errorText, t } from "@/core/i18n/text";
 import { setLang } from "@/core/i18n/language";
@@ -341,6 +342,34 @@ describe("push switches", () => {
     expect(register).toHaveBeenCalledTimes(1);
     expect(await screen.findByText(t("account.pushHint"))).toBeTruthy();
     register.mockRestore();
+  });
+
+  it.each([
+    ["the older change's answer comes last", "ok"],
+    ["the older change fails after the newer one was answered", "fail"],
+  ])("two quick changes where %s: an older answer never overwrites the newer change", async (_case, older) => {
+    await openPush();
+    const answers: { resolve: (settings: { chat: boolean; reminders: boolean }) => void; reject: (error: unknown) => void }[] = [];
+    const sent = jest.spyOn(pushApi, "setPushSettings").mockImplementation(
+      () =>
+        new Promise((resolve, reject) => {
+          answers.push({ resolve, reject });
+        }),
+    );
+    try {
+      fireEvent(input("account.pushChat"), "valueChange", false);
+      fireEvent(input("account.pushReminders"), "valueChange", false);
+      expect(sent).toHaveBeenCalledTimes(2);
+      await act(async () => answers[1].resolve({ chat: false, reminders: false }));
+      await act(async () => {
+        if (older === "ok") answers[0].resolve({ chat: false, reminders: true });
+        else answers[0].reject(new Error("down"));
+      });
+      expect(input("account.pushReminders").props.value).toBe(false);
+      expect(input("account.pushChat").props.value).toBe(older !== "ok");
+    } finally {
+      sent.mockRestore();
+    }
   });
 
   it("puts a switch back when its change fails", async () => {

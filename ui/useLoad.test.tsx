@@ -242,6 +242,16 @@ describe("useLoad", () => {
     expect(state.data).toBe("bob's list");
   });
 
+  it("someone signing in where nobody was keeps what was loaded and loads nothing more", async () => {
+    mockViewer = null;
+    const { loader, calls } = scriptedLoader();
+    mount(loader);
+    await answer(calls[0], "public list");
+    signInAs("ada");
+    expect(state.data).toBe("public list");
+    expect(loader).toHaveBeenCalledTimes(1);
+  });
+
   it("update changes held data only", async () => {
     const { loader, calls } = scriptedLoader();
     mount(loader);

@@ -114,6 +114,8 @@ export function ServiceForm({ title, service, knownIds, rows, categories, catego
   const [choosing, setChoosing] = useState(false);
   const [removing, setRemoving] = useState(false);
   const removeGuard = useRef(false);
+  // Counts category changes, so only the list after the last one is shown.
+  const categoryLists = useRef(0);
 
   const queued = useMemo(() => queuedBodies(entries, fieldRef), [entries, fieldRef]);
   const shown = useMemo(() => shownServiceValues(service ?? made, queued), [service, made, queued]);
@@ -159,12 +161,14 @@ export function ServiceForm({ title, service, knownIds, rows, categories, catego
       if (currentId !== undefined) {
         const change = categoryEntry(currentId, accountId, categoryId);
         putEntry(change);
+        const asked = ++categoryLists.current;
         if ((await sendNow(change.key, accountId)) === "ok") {
           const id = currentId;
           servicesApi.list().then(
             (list) => {
               const changed = list.find((candidate) => candidate.id === id);
-              if (changed && alive.current) setChangedWaiting(changed.waitingFor ?? []);
+              // A later choice's list is the one to show.
+              if (changed && alive.current && asked === categoryLists.current) setChangedWaiting(changed.waitingFor ?? []);
             },
             () => undefined,
           );

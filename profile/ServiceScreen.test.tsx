@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import type { OwnService } from "@/contract";
 import { ApiError } from "@/core/api/client";
 import { clearCategoryCacheForTests } from "@/core/api/market";
+import { servicesApi } from "@/core/api/profile";
 import { errorText, setLang, t } from "@/core/i18n/text";
 import { compulsory } from "@/core/onboarding/compulsory";
 import type { NewPendingEntry } from "@/core/queue/entry";
@@ -252,6 +253,42 @@ describe("service editor", () => {
     await choose(categoryLabel(), "Cleaning", "Tutoring");
     expect(await screen.findByText(`${t("myProfile.neededDocs")}${t("doc.police-certificate")}`)).toBeTruthy();
     expect(patches(own.id)).toEqual([{ categoryId: categoryId("tutoring") }]);
+  });
+
+  it("of two quick category changes, a late list after the first does not undo the document line of the second", async () => {
+    const user = provider();
+    const own = seeded(user.id);
+    startApp(`/my-profile/service/${own.id}`);
+    await screen.findByLabelText(priceLabel());
+    await waitFor(() => expect(service.callsTo("GET", SERVICES)).toHaveLength(2));
+    const real = servicesApi.list;
+    let next: "hold" | "permit" | null = "hold";
+    let release: () => void = () => undefined;
+    const lists = jest.spyOn(servicesApi, "list").mockImplementation((options) => {
+      const answer = real(options);
+      const mode = next;
+      next = null;
+      if (mode === "hold") return new Promise((resolve) => (release = () => resolve(answer)));
+      if (mode === "permit") {
+        return answer.then((list) => list.map((one) => (one.id === own.id ? { ...one, waitingFor: ["police-certificate"] } : one)));
+      }
+      return answer;
+    });
+    try {
+      await choose(categoryLabel(), "Cleaning", "Gardening");
+      await waitFor(() => expect(next).toBeNull());
+      next = "permit";
+      await choose(categoryLabel(), "Gardening", "Tutoring");
+      const line = `${t("myProfile.neededDocs")}${t("doc.police-certificate")}`;
+      expect(await screen.findByText(line)).toBeTruthy();
+      await act(async () => {
+        release();
+        await pause(300);
+      });
+      expect(screen.getByText(line)).toBeTruthy();
+    } finally {
+      lists.mockRestore();
+    }
   });
 
   it("a language switch redraws the title and the labels", async () => {

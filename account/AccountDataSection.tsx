@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { accountError, afterDeleteFailure, exportText, type ExportFormat } from "@/account/accountData";
 import { deleteAccount, getExport } from "@/core/api/account";
@@ -31,11 +31,14 @@ export function AccountDataSection({ part }: AccountDataSectionProps) {
   const [open, setOpen] = useState(false);
   const [password, setPassword] = useState("");
   const [running, setRunning] = useState<Running>(null);
+  // The same, taken at the tap: a second tap before the next draw finds it.
+  const taken = useRef(false);
   // Its text is read at each draw, so it follows a change of language.
   const [error, setError] = useState<{ readonly text: string } | null>(null);
 
   const runExport = async (format: ExportFormat) => {
-    if (running) return;
+    if (taken.current) return;
+    taken.current = true;
     const generation = signOutGeneration();
     setRunning(format);
     setError(null);
@@ -53,6 +56,7 @@ export function AccountDataSection({ part }: AccountDataSectionProps) {
         });
       }
     } finally {
+      taken.current = false;
       if (alive.current) setRunning(null);
     }
   };
@@ -60,7 +64,8 @@ export function AccountDataSection({ part }: AccountDataSectionProps) {
   const runDelete = async () => {
     // Noted first: a 401 ends the session before the outcome is decided.
     const accountId = getSession().user?.id;
-    if (running || !accountId || password === "") return;
+    if (taken.current || !accountId || password === "") return;
+    taken.current = true;
     setRunning("delete");
     setError(null);
     try {
@@ -68,6 +73,7 @@ export function AccountDataSection({ part }: AccountDataSectionProps) {
     } catch (failure) {
       const outcome = await afterDeleteFailure(failure, getMe);
       if (outcome.deleted === false) {
+        taken.current = false;
         if (alive.current) {
           setError(outcome);
           setPassword("");

@@ -5,6 +5,7 @@ import { pathToFileURL } from "node:url";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { photosApi } from "@/core/api/profile";
 import * as resize from "@/core/platform/imageResize";
+import * as pushApi from "@/core/api/push";
 import * as pushSession from "@/core/session/push";
 import { errorText, t } from "@/core/i18n/text";
 import { setLang } from "@/core/i18n/language";
@@ -267,6 +268,18 @@ describe("ID card and photo", () => {
     expect(detailsPatches()[0].body).toMatchObject({ firstName: "Erika", birthDate: "1970-01-02" });
   });
 
+  it("while a scan runs the details cannot be folded away, so its answer lands", async () => {
+    await openAccount({ ...COMPLETE });
+    fireEvent.press(screen.getByText(/Ada Lovelace/));
+    service.delayNext("POST", "/app-api/v1/me/id-scan", 300);
+    scan();
+    await waitFor(() => expect(input("auth.firstName").props.editable).toBe(false));
+    fireEvent.press(screen.getByText(/Ada Lovelace/));
+    expect(screen.getByRole("button", { name: t("idScan.working") })).toBeTruthy();
+    await waitFor(() => expect(input("auth.firstName").props.value).toBe("Erika"));
+    expect(screen.getByText(t("idScan.check"))).toBeTruthy();
+  });
+
   it("removing the picture here deletes the person's profile photo", async () => {
     const user = seedUser(service);
     storeSession(service, user.id);
@@ -337,6 +350,34 @@ describe("push switches", () => {
     register.mockRestore();
   });
 
+  it.each([
+    ["the older change's answer comes last", "ok"],
+    ["the older change fails after the newer one was answered", "fail"],
+  ])("two quick changes where %s: an older answer never overwrites the newer change", async (_case, older) => {
+    await openPush();
+    const answers: { resolve: (settings: { chat: boolean; reminders: boolean }) => void; reject: (error: unknown) => void }[] = [];
+    const sent = jest.spyOn(pushApi, "setPushSettings").mockImplementation(
+      () =>
+        new Promise((resolve, reject) => {
+          answers.push({ resolve, reject });
+        }),
+    );
+    try {
+      fireEvent(input("account.pushChat"), "valueChange", false);
+      fireEvent(input("account.pushReminders"), "valueChange", false);
+      expect(sent).toHaveBeenCalledTimes(2);
+      await act(async () => answers[1].resolve({ chat: false, reminders: false }));
+      await act(async () => {
+        if (older === "ok") answers[0].resolve({ chat: false, reminders: true });
+        else answers[0].reject(new Error("down"));
+      });
+      expect(input("account.pushReminders").props.value).toBe(false);
+      expect(input("account.pushChat").props.value).toBe(older !== "ok");
+    } finally {
+      sent.mockRestore();
+    }
+  });
+
   it("puts a switch back when its change fails", async () => {
     await openPush();
     service.failNext("PATCH", `${ME}/push`, 500, { error: "down" });
@@ -382,6 +423,37 @@ describe("export", () => {
     expect(shareFake.shared()[0].message).toMatch(/^"field","value"\n"id",/);
   });
 
+  it("two taps before the next draw fetch and share once", async () => {
+    await openAccount();
+    fireEvent.press(screen.getByText(fold("account.exportHeading")));
+    const button = screen.getByRole("button", { name: t("account.exportJson") });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await waitFor(() => expect(shareFake.shared()).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(service.callsTo("GET", `${ME}/export`)).toHaveLength(1);
+    expect(shareFake.shared()).toHaveLength(1);
+  });
+
+  it("folding and unfolding during an export keeps it running: no second export starts beside it", async () => {
+    await openAccount();
+    service.delayNext("GET", `${ME}/export`, 300);
+    fireEvent.press(screen.getByText(fold("account.exportHeading")));
+    fireEvent.press(screen.getByRole("button", { name: t("account.exportCsv") }));
+    fireEvent.press(screen.getByText(fold("account.exportHeading")));
+    expect(screen.queryByRole("button", { name: t("account.exportCsv") })).toBeNull();
+    fireEvent.press(screen.getByText(fold("account.exportHeading")));
+    const csv = screen.getByRole("button", { name: t("account.exportCsv") });
+    expect(csv.props.accessibilityState).toMatchObject({ busy: true });
+    fireEvent.press(csv);
+    fireEvent.press(screen.getByRole("button", { name: t("account.exportJson") }));
+    await waitFor(() => expect(shareFake.shared()).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(service.callsTo("GET", `${ME}/export`)).toHaveLength(1);
+  });
+
   it("shows the export failure for an empty CSV and shares nothing", async () => {
     service.failNextRaw("GET", `${ME}/export`, 200, { type: "text/csv", text: "" });
     await exportAs("account.exportCsv");
@@ -409,6 +481,20 @@ describe("deletion", () => {
     // The refusal follows a change of language like the rest of the screen.
     await act(async () => chooseLanguage("en"));
     expect(screen.getByText(t("account.wrongPassword"))).toBeTruthy();
+  });
+
+  it("two taps before the next draw send one deletion", async () => {
+    await openAccount();
+    fireEvent.press(screen.getByRole("button", { name: t("account.deleteOpen") }));
+    type("account.deletePassword", "wrong-password");
+    const button = screen.getByRole("button", { name: t("account.deleteConfirm") });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(await screen.findByText(t("account.wrongPassword"))).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(service.callsTo("DELETE", ME)).toHaveLength(1);
   });
 
   it("a lost answer is probed: a record means the deletion is not confirmed", async () => {
@@ -514,6 +600,29 @@ describe("offering", () => {
     alertsFake.press(t("account.stopOfferingConfirm"));
     expect(await screen.findByText(t("error.offerHasOpenJobs"))).toBeTruthy();
     expect(input("account.offerSwitch").props.value).toBe(true);
+  });
+
+  it("switching off twice before answering asks once, and not again while the stop runs; after a cancel it asks again", async () => {
+    const user = seedUser(service);
+    service.seed("profile", { userId: user.id });
+    storeSession(service, user.id);
+    service.failNext("POST", `${ME}/stop-offering`, 409, { error: "OFFER_HAS_OPEN_JOBS" });
+    start("/account");
+    const offer = await screen.findByLabelText(t("account.offerSwitch"));
+    await waitFor(() => expect(offer.props.value).toBe(true));
+    const asked = alertsFake.shown.length;
+    fireEvent(offer, "valueChange", false);
+    fireEvent(offer, "valueChange", false);
+    expect(alertsFake.shown.length - asked).toBe(1);
+    alertsFake.press(t("common.cancel"));
+    fireEvent(offer, "valueChange", false);
+    expect(alertsFake.shown.length - asked).toBe(2);
+    alertsFake.press(t("account.stopOfferingConfirm"));
+    fireEvent(offer, "valueChange", false);
+    expect(alertsFake.shown.length - asked).toBe(2);
+    expect(await screen.findByText(t("error.offerHasOpenJobs"))).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(service.callsTo("POST", `${ME}/stop-offering`)).toHaveLength(1);
   });
 
   it("switching off and cancelling keeps the switch on and sends nothing", async () => {

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { AccountDataSection } from "@/account/AccountDataSection";
 import { confirmSignOut } from "@/account/confirmSignOut";
@@ -48,18 +48,20 @@ export function AccountScreen() {
     flush: details.save,
   });
 
+  // Taken at the switch, synchronously, and held across the stop question.
+  const offerTaken = useRef(false);
+
   const offer = async () => {
-    if (offerBusy) return;
     setOfferBusy(true);
     setOfferError(null);
     const text = await startOffering();
+    offerTaken.current = false;
     if (!alive.current) return;
     setOfferError(text);
     setOfferBusy(false);
   };
 
   const stop = async () => {
-    if (offerBusy) return;
     setOfferBusy(true);
     setOfferError(null);
     try {
@@ -68,17 +70,26 @@ export function AccountScreen() {
     } catch (error) {
       if (alive.current) setOfferError(errorText(error instanceof ApiError ? error.code : ""));
     } finally {
+      offerTaken.current = false;
       if (alive.current) setOfferBusy(false);
     }
   };
 
   const changeOffer = (on: boolean) => {
+    if (offerTaken.current) return;
+    offerTaken.current = true;
     if (on) {
       void offer();
       return;
     }
     showAlert(t("account.offerSwitch"), t("account.stopOfferingAsk"), [
-      { text: t("common.cancel"), style: "cancel" },
+      {
+        text: t("common.cancel"),
+        style: "cancel",
+        onPress: () => {
+          offerTaken.current = false;
+        },
+      },
       { text: t("account.stopOfferingConfirm"), style: "destructive", onPress: () => void stop() },
     ]);
   };

@@ -60,8 +60,10 @@ export function DetailsCard({ details, isProvider, offerBusy, onOfferChange }: D
       <SwitchRow label={t("account.offerSwitch")} value={isProvider} onChange={onOfferChange} disabled={offerBusy} />
       <Pressable
         onPress={() => setFoldChoice(!unfolded)}
+        // Folding would throw a running scan's answer away.
+        disabled={scanning}
         accessibilityRole="button"
-        accessibilityState={{ expanded: unfolded }}
+        accessibilityState={{ expanded: unfolded, disabled: scanning }}
         aria-expanded={unfolded}
         style={styles.foldRow}
       >

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { IdScanButton } from "@/account/IdScanButton";
+import * as client from "@/core/api/client";
 import { getLang, setLang } from "@/core/i18n/language";
 import { errorText, t } from "@/core/i18n/text";
 import * as resize from "@/core/platform/imageResize";
@@ -105,6 +106,60 @@ describe("IdScanButton", () => {
     expect(service.callsTo("POST", SCAN)).toHaveLength(0);
     expect(deleted()).toEqual([]);
   });
+
+  it("two taps ask once; after a cancel the next tap asks again", () => {
+    render(<IdScanButton onResult={jest.fn()} />);
+    const button = screen.getByRole("button", { name: t("idScan.button") });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(alertsFake.shown).toHaveLength(1);
+    alertsFake.press(t("common.cancel"));
+    fireEvent.press(button);
+    expect(alertsFake.shown).toHaveLength(2);
+  });
+
+  it("a scan that gets no answer is given up after 60 s with the network text, and the details are released", async () => {
+    jest.useFakeTimers();
+    try {
+      const stalled = jest.spyOn(client, "scanIdCard").mockImplementation(
+        (_file, signal) =>
+          new Promise((_resolve, reject) => {
+            signal?.addEventListener("abort", () => reject(new client.ApiError(0, "network")));
+          }),
+      );
+      const { onResult, onBusy } = scanFrom("myProfile.photoTake");
+      await waitFor(() => expect(stalled).toHaveBeenCalledTimes(1));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(59000);
+      });
+      expect(onBusy.mock.calls).toEqual([[true]]);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1000);
+      });
+      expect(await screen.findByText(errorText("network"))).toBeTruthy();
+      expect(onBusy.mock.calls).toEqual([[true], [false]]);
+      expect(onResult).not.toHaveBeenCalled();
+      expect(screen.getByRole("button", { name: t("idScan.button") })).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([["de"], ["en"]] as const)(
+    "in %s the note and the check name the Done button and no save button, since the details save themselves",
+    (lang) => {
+      const before = getLang();
+      act(() => setLang(lang));
+      try {
+        for (const key of ["idScan.note", "idScan.check"]) {
+          expect(t(key)).toContain(t("common.done"));
+          expect(t(key)).not.toContain(t("common.save"));
+        }
+      } finally {
+        act(() => setLang(before));
+      }
+    },
+  );
 
   it("is disabled when told", () => {
     render(<IdScanButton onResult={jest.fn()} disabled />);

@@ -1,7 +1,8 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import type { IdScan } from "@/contract";
 import { pickScanPhoto, type ScanPhoto } from "@/account/scanPhoto";
+import { withinLimit } from "@/ui/media/withinLimit";
 import { scanIdCard } from "@/core/api/client";
 import { errorText, t, useLang } from "@/core/i18n/text";
 import { showAlert } from "@/core/platform/alerts";
@@ -27,6 +28,8 @@ export function IdScanButton({ onResult, onBusy, disabled = false }: IdScanButto
   const [error, setError] = useState<{ key: string } | { code: string } | null>(null);
   const [denied, setDenied] = useState(false);
   const [applied, setApplied] = useState(false);
+  // Taken at the tap and held across the source question and the scan.
+  const taken = useRef(false);
 
   const scan = async (source: PhotoSource) => {
     setError(null);
@@ -40,7 +43,8 @@ export function IdScanButton({ onResult, onBusy, disabled = false }: IdScanButto
       if (photo === "denied") {
         if (alive.current) setDenied(true);
       } else if (photo) {
-        const answer = await scanIdCard(photo.file);
+        const file = photo.file;
+        const answer = await withinLimit((signal) => scanIdCard(file, signal));
         if (!alive.current) return;
         if (!answer.readable) setError({ key: "idScan.unreadable" });
         else {
@@ -52,16 +56,23 @@ export function IdScanButton({ onResult, onBusy, disabled = false }: IdScanButto
       if (alive.current) setError({ code: uploadErrorCode(failure) });
     } finally {
       if (photo && photo !== "denied") await photo.discard();
+      taken.current = false;
       if (alive.current) setBusy(false);
       onBusy?.(false);
     }
   };
 
   const ask = () => {
+    if (taken.current || disabled) return;
+    taken.current = true;
+    const release = () => {
+      taken.current = false;
+    };
+    // Only its buttons close this question.
     showAlert(t("idScan.source"), undefined, [
       { text: t("myProfile.photoTake"), onPress: () => void scan("camera") },
       { text: t("myProfile.photoChoose"), onPress: () => void scan("library") },
-      { text: t("common.cancel"), style: "cancel" },
+      { text: t("common.cancel"), style: "cancel", onPress: release },
     ]);
   };
 

@@ -9,6 +9,7 @@ import { setLang } from "@/core/i18n/language";
 import { errorText, t } from "@/core/i18n/text";
 import * as resize from "@/core/platform/imageResize";
 import type { Photo } from "@/contract";
+import { ApiError } from "@/core/api/client";
 import { photosApi } from "@/core/api/profile";
 import { alertsFake } from "@/test/fakes/alerts";
 import { cacheFilesFake } from "@/test/fakes/cacheFiles";
@@ -138,6 +139,55 @@ describe("ProfilePhoto", () => {
     act(() => setLang("en"));
     expect(screen.getByText(errorText("HTTP 500"))).toBeTruthy();
     expect(screen.queryByText(german)).toBeNull();
+  });
+
+  it("two taps open one menu; a cancel, or a cancelled removal question, lets the next tap open it again", () => {
+    show({ id: "p1", url: "https://img.fentra.test/p1.jpg" });
+    const before = alertsFake.shown.length;
+    edit();
+    edit();
+    expect(alertsFake.shown.length - before).toBe(1);
+    alertsFake.press(t("common.cancel"));
+    edit();
+    alertsFake.press(t("myProfile.photoRemove"));
+    edit();
+    expect(alertsFake.last()?.title).toBe(t("myProfile.photoRemoveTitle"));
+    alertsFake.press(t("common.cancel"));
+    edit();
+    expect(alertsFake.shown.length - before).toBe(4);
+    alertsFake.dismiss();
+    edit();
+    expect(alertsFake.shown.length - before).toBe(5);
+  });
+
+  it("an upload that gets no answer is given up after 60 s with the network text, and the button is free again", async () => {
+    jest.useFakeTimers();
+    try {
+      const stalled = jest.spyOn(photosApi, "add").mockImplementation(
+        (_file, _kind, options) =>
+          new Promise((_resolve, reject) => {
+            options?.signal?.addEventListener("abort", () => reject(new ApiError(0, "network")));
+          }),
+      );
+      const onChanged = show(null);
+      edit();
+      alertsFake.press(t("myProfile.photoTake"));
+      await waitFor(() => expect(stalled).toHaveBeenCalledTimes(1));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(59000);
+      });
+      expect(screen.getByRole("button", { name: t("myProfile.photoEdit") }).props.accessibilityState).toMatchObject({ busy: true });
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1000);
+      });
+      expect(await screen.findByText(errorText("network"))).toBeTruthy();
+      expect(onChanged).not.toHaveBeenCalled();
+      const before = alertsFake.shown.length;
+      edit();
+      expect(alertsFake.shown.length - before).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it("labels the edit button in the language chosen afterwards", () => {

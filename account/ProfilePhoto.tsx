@@ -1,6 +1,7 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { Platform, StyleSheet, Text, View } from "react-native";
 import { photoMenu, type PhotoMenuEntry } from "@/account/photoMenu";
+import { withinLimit } from "@/ui/media/withinLimit";
 import { photosApi } from "@/core/api/profile";
 import { errorText, t, useLang } from "@/core/i18n/text";
 import { showAlert, type AlertButton } from "@/core/platform/alerts";
@@ -38,6 +39,11 @@ export function ProfilePhoto({ photo, name, onChanged, hint }: ProfilePhotoProps
   // The error's code: its text is looked up at each draw, so it follows the language.
   const [error, setError] = useState<string | null>(null);
   const [denied, setDenied] = useState(false);
+  // Taken at the tap and held across the menu, the removal question and the send.
+  const taken = useRef(false);
+  const release = () => {
+    taken.current = false;
+  };
 
   const run = async (work: () => Promise<boolean>) => {
     setBusy(true);
@@ -49,6 +55,7 @@ export function ProfilePhoto({ photo, name, onChanged, hint }: ProfilePhotoProps
     } catch (failure) {
       if (alive.current) setError(uploadErrorCode(failure));
     } finally {
+      release();
       if (alive.current) setBusy(false);
     }
   };
@@ -62,7 +69,7 @@ export function ProfilePhoto({ photo, name, onChanged, hint }: ProfilePhotoProps
       }
       if (!picked) return false;
       try {
-        await photosApi.add(picked, "profile");
+        await withinLimit((signal) => photosApi.add(picked, "profile", { signal }));
       } finally {
         await dropPickedCopy(picked);
       }
@@ -74,14 +81,14 @@ export function ProfilePhoto({ photo, name, onChanged, hint }: ProfilePhotoProps
       if (!photo) return false;
       const id = await profilePhotoId(photo);
       // Nothing to delete at the service: the caller's reload shows that.
-      if (id) await photosApi.remove(id);
+      if (id) await withinLimit((signal) => photosApi.remove(id, { signal }));
       return true;
     });
 
   const askRemove = () => {
     showAlert(t("myProfile.photoRemoveTitle"), t("myProfile.photoRemoveBody"), [
       { text: t("myProfile.photoRemove"), style: "destructive", onPress: () => void remove() },
-      { text: t("common.cancel"), style: "cancel" },
+      { text: t("common.cancel"), style: "cancel", onPress: release },
     ]);
   };
 
@@ -89,13 +96,15 @@ export function ProfilePhoto({ photo, name, onChanged, hint }: ProfilePhotoProps
     take: () => ({ text: t("myProfile.photoTake"), onPress: () => void add("camera") }),
     choose: () => ({ text: t("myProfile.photoChoose"), onPress: () => void add("library") }),
     remove: () => ({ text: t("myProfile.photoRemove"), style: "destructive", onPress: askRemove }),
-    cancel: () => ({ text: t("common.cancel"), style: "cancel" }),
+    cancel: () => ({ text: t("common.cancel"), style: "cancel", onPress: release }),
   };
 
   const openMenu = () => {
+    if (taken.current) return;
+    taken.current = true;
     const buttons = photoMenu(Platform.OS, photo !== null).map((entry) => BUTTONS[entry]());
     // The one menu that a tap beside it closes.
-    showAlert(t("missing.photo"), undefined, buttons, { onDismiss: () => undefined });
+    showAlert(t("missing.photo"), undefined, buttons, { onDismiss: release });
   };
 
   const edit = <IconButton icon="pencil" label={t("myProfile.photoEdit")} onPress={openMenu} busy={busy} disabled={busy} />;

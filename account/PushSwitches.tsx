@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { PushSettings } from "@/contract";
 import { FoldCard } from "@/account/FoldCard";
 import { getPushSettings, setPushSettings } from "@/core/api/push";
@@ -13,6 +13,8 @@ export function PushSwitches() {
   useLang();
   const alive = useAlive();
   const [settings, setSettings] = useState<PushSettings | null>(null);
+  const changes = useRef(0);
+  const lastOfKey = useRef<Partial<Record<keyof PushSettings, number>>>({});
 
   useEffect(() => {
     getPushSettings().then(
@@ -25,16 +27,20 @@ export function PushSwitches() {
 
   if (!settings) return null;
 
+  // The change started last wins: an older answer never overwrites a newer
+  // change, and a failure puts back only its own switch.
   const change = (key: keyof PushSettings, value: boolean) => {
-    const before = settings;
-    setSettings({ ...before, [key]: value });
+    const before = settings[key];
+    const mine = ++changes.current;
+    lastOfKey.current[key] = mine;
+    setSettings({ ...settings, [key]: value });
     if (value) void registerForPush();
     setPushSettings({ [key]: value }).then(
       (answer) => {
-        if (alive.current) setSettings(answer);
+        if (alive.current && mine === changes.current) setSettings(answer);
       },
       () => {
-        if (alive.current) setSettings(before);
+        if (alive.current && lastOfKey.current[key] === mine) setSettings((shown) => shown && { ...shown, [key]: before });
       },
     );
   };

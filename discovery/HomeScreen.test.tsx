@@ -4,6 +4,7 @@ import { errorText, getLang, t } from "@/core/i18n/text";
 import { AFTER_LOGIN_KEY } from "@/core/session/afterLogin";
 import { currentMe } from "@/core/session/me";
 import { peekPending } from "@/core/session/pendingRoute";
+import { signOut } from "@/core/session/session";
 import { heroLines, languageButton } from "@/discovery/homeCards";
 import { RISE_FIRST_MS, RISE_STEP_MS } from "@/discovery/Rise";
 import { STAMP_DELAY_MS } from "@/discovery/Stamp";
@@ -106,6 +107,22 @@ describe("home signed in", () => {
     expect(card("welcome.offer")).toBeEnabled();
     fireEvent.press(card("welcome.learn"));
     expect(await opened()).toHaveTextContent("/learn {}");
+  });
+});
+
+describe("home after a sign-out", () => {
+  it("the guest does not meet the offer failure of the person before", async () => {
+    await asSignedIn(service);
+    renderDiscovery("/");
+    service.failNext("POST", "/app-api/v1/provider-profile", 503);
+    fireEvent.press(await screen.findByRole("button", { name: new RegExp(`^${t("welcome.offer")}`) }));
+    expect(await screen.findByRole("alert")).toHaveTextContent(errorText("HTTP 503"));
+    await act(async () => {
+      await signOut();
+    });
+    await screen.findByRole("link", { name: t("welcome.logInRegister") });
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.queryByText(errorText("HTTP 503"))).toBeNull();
   });
 });
 

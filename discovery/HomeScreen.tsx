@@ -95,8 +95,12 @@ export function HomeScreen() {
   const { user } = useSession();
   const me = useMe();
   const guest = user === null;
-  const [offerBusy, setOfferBusy] = useState(false);
-  const [problem, setProblem] = useState<string | null>(null);
+  // Both belong to the person who tapped: the screen stays mounted across a
+  // sign-out, and the next person must not meet them.
+  const [offering, setOffering] = useState<{ viewer: string; busy: boolean; problem: string | null } | null>(null);
+  const mine = offering !== null && offering.viewer === user?.id ? offering : null;
+  const offerBusy = mine?.busy === true;
+  const problem = mine?.problem ?? null;
   const [focused, setFocused] = useState(false);
 
   useFocusEffect(
@@ -117,11 +121,10 @@ export function HomeScreen() {
       go("/my-profile");
       return;
     }
-    setOfferBusy(true);
-    setProblem(null);
+    const viewer = user.id;
+    setOffering({ viewer, busy: true, problem: null });
     const text = await startOffering();
-    setProblem(text);
-    setOfferBusy(false);
+    setOffering({ viewer, busy: false, problem: text });
   };
 
   const actions: Record<HomeCardName, () => void> = {

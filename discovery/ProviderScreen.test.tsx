@@ -3,6 +3,7 @@ import { router } from "expo-router";
 import { errorText, t } from "@/core/i18n/text";
 import { AFTER_LOGIN_KEY } from "@/core/session/afterLogin";
 import { loadMe } from "@/core/session/me";
+import { signOut } from "@/core/session/session";
 import { translationCalls, type SeededProvider } from "@/devtools/service/routes/market";
 import { profileOf } from "@/devtools/service/routes/profile";
 import { asGuest, asSignedIn, renderDiscovery } from "@/test/discoveryRouter";
@@ -254,6 +255,30 @@ describe("request and notify-me buttons signed in", () => {
     expect(await screen.findByText(t("provider.notifyMeOn"))).toBeTruthy();
     expect(service.callsTo("POST", "/app-api/v1/providers/:slug/notify-me")).toHaveLength(1);
     expect(service.seed("watching", { userId })).toEqual(["clara-clean"]);
+  });
+
+  it.each([
+    ["left in view", false],
+    ["hidden behind another screen", true],
+  ])("notify-me after a sign-out with the page %s: the guest sees nothing of the watch before", async (_case, hidden) => {
+    await asSignedIn(service);
+    seedProvider({ bookable: false });
+    renderDiscovery("/provider/clara-clean");
+    await title("Clara Clean GmbH");
+    fireEvent.press(screen.getByRole("button", { name: t("provider.notifyMe") }));
+    expect(await screen.findByText(t("provider.notifyMeOn"))).toBeTruthy();
+    service.failNext("DELETE", "/app-api/v1/providers/:slug/notify-me", 503);
+    fireEvent.press(screen.getByRole("button", { name: t("provider.notifyMeStop") }));
+    expect(await screen.findByText(errorText("HTTP 503"))).toBeTruthy();
+    if (hidden) act(() => router.push("/learn"));
+    await act(async () => {
+      await signOut();
+    });
+    if (hidden) act(() => router.back());
+    await answered("GET", PAGE, 1);
+    await waitFor(() => expect(buttonNames()).toEqual([t("provider.notifyMe")]));
+    expect(screen.queryByText(t("provider.notifyMeOn"))).toBeNull();
+    expect(screen.queryByText(errorText("HTTP 503"))).toBeNull();
   });
 
   it("notify-me: kept, stopped, and the texts of PAYMENTS_OFF and ALREADY_BOOKABLE", async () => {

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 import type { ProviderDetail } from "@/contract";
 import { t } from "@/core/i18n/text";
+import { useSession } from "@/core/session/session";
 import { color, font } from "@/core/theme";
 import { NotifyMe } from "@/discovery/NotifyMe";
 import {
@@ -48,6 +49,7 @@ type SectionsProps = { record: ProviderDetail; canRequest: boolean };
 const listOf = <T,>(value: readonly T[] | null | undefined): readonly T[] => (Array.isArray(value) ? value : []);
 
 export function ProviderSections({ record: answer, canRequest }: SectionsProps) {
+  const viewer = useSession().user?.id ?? null;
   const record = { ...answer, services: listOf(answer.services), references: listOf(answer.references) };
   const watchOnly = notifyOnly(record);
   const requests = canRequest && !watchOnly;
@@ -137,7 +139,10 @@ export function ProviderSections({ record: answer, canRequest }: SectionsProps) 
           <Text style={styles.text}>{record.impressum}</Text>
         </Section>
       ) : null}
-      {canRequest && watchOnly ? <NotifyMe key={record.slug} slug={record.slug} watching={record.watching === true} /> : null}
+      {canRequest && watchOnly ? (
+        // A new block for each viewer: nothing of the person before stays.
+        <NotifyMe key={`${viewer ?? ""} ${record.slug}`} slug={record.slug} watching={record.watching === true} />
+      ) : null}
       {requests && record.services.length === 0 ? (
         <View style={styles.start}>
           <RequestButton provider={record} />

@@ -4,19 +4,23 @@ import type { ProviderDetail } from "@/contract";
 import { ApiError } from "@/core/api/client";
 import { getProvider, getTranslation } from "@/core/api/market";
 import { getLang } from "@/core/i18n/text";
+import { useSession } from "@/core/session/session";
 import { applyTexts } from "@/discovery/applyTexts";
 import { useAlive } from "@/ui/useAlive";
 
 type PageState = {
   record: ProviderDetail | null;
+  // Whom the record was loaded for: it tells whether they watch the provider.
+  viewer: string | null;
   error: string;
+  errorFor: string | null;
   // The record as loaded, held only while a translation is shown.
   original: ProviderDetail | null;
   translating: boolean;
   translateFailed: boolean;
 };
 
-const START: PageState = { record: null, error: "", original: null, translating: false, translateFailed: false };
+const START: PageState = { record: null, viewer: null, error: "", errorFor: null, original: null, translating: false, translateFailed: false };
 
 export type ProviderPage = {
   // The record, only while it is the route's provider.
@@ -30,29 +34,33 @@ export type ProviderPage = {
   showOriginal: () => void;
 };
 
-// Each focus (and each slug) loads the page with a mark of its own that
-// leaving or the next slug sets. Answers that come without such a mark (the
-// retry, the translation) count only while the route still shows the slug
-// they were asked for.
+// Each focus (and each slug, and each change of the signed-in person) loads
+// the page with a mark of its own that leaving or the next slug sets. Answers
+// that come without such a mark (the retry, the translation) count only while
+// the route still shows the slug they were asked for. A record loaded for
+// another person is not shown.
 export function useProviderPage(slug: string): ProviderPage {
   const [state, setState] = useState<PageState>(START);
   const alive = useAlive();
+  const viewer = useSession().user?.id ?? null;
   const routeSlug = useRef(slug);
+  const routeViewer = useRef(viewer);
   useLayoutEffect(() => {
     routeSlug.current = slug;
-  }, [slug]);
+    routeViewer.current = viewer;
+  }, [slug, viewer]);
   const translating = useRef(false);
 
   const load = useCallback(
-    (asked: string, stillWanted: () => boolean) => {
+    (asked: string, asker: string | null, stillWanted: () => boolean) => {
       setState((held) => ({ ...held, error: "", translateFailed: false }));
       getProvider(asked, getLang()).then(
         (record) => {
-          if (stillWanted()) setState((held) => ({ ...held, record, original: null }));
+          if (stillWanted() && routeViewer.current === asker) setState((held) => ({ ...held, record, viewer: asker, original: null }));
         },
         (failure: unknown) => {
           const code = failure instanceof ApiError ? failure.code : "network";
-          if (stillWanted()) setState((held) => ({ ...held, error: code }));
+          if (stillWanted()) setState((held) => ({ ...held, error: code, errorFor: asker }));
         },
       );
     },
@@ -62,19 +70,19 @@ export function useProviderPage(slug: string): ProviderPage {
   useFocusEffect(
     useCallback(() => {
       let cancelled = false;
-      load(slug, () => !cancelled);
+      load(slug, viewer, () => !cancelled);
       return () => {
         cancelled = true;
       };
-    }, [slug, load]),
+    }, [slug, viewer, load]),
   );
 
   const retry = useCallback(() => {
     const asked = routeSlug.current;
-    load(asked, () => alive.current && routeSlug.current === asked);
+    load(asked, routeViewer.current, () => alive.current && routeSlug.current === asked);
   }, [load, alive]);
 
-  const shown = state.record && state.record.slug === slug ? state.record : null;
+  const shown = state.record && state.record.slug === slug && state.viewer === viewer ? state.record : null;
 
   const translate = useCallback(() => {
     const asked = routeSlug.current;
@@ -102,7 +110,7 @@ export function useProviderPage(slug: string): ProviderPage {
 
   return {
     shown,
-    error: state.error,
+    error: state.errorFor === viewer ? state.error : "",
     translated: shown !== null && state.original !== null,
     translating: state.translating,
     translateFailed: state.translateFailed,

@@ -5,7 +5,7 @@ import { t, useLang } from "@/core/i18n/text";
 import { paymentsCode } from "@/core/session/paymentsOff";
 import { color, foldArrow } from "@/core/theme";
 import { saveSwitch } from "@/profile/payoutState";
-import { saveQuoteField } from "@/profile/payoutSetup";
+import { saveQuoteFieldInTurn } from "@/profile/payoutSetup";
 import { Field } from "@/ui/Field";
 import { SwitchRow } from "@/ui/form/SwitchRow";
 import { useAlive } from "@/ui/useAlive";
@@ -46,10 +46,12 @@ export function InvoicingFields({ profile, onSaved, taxAsked, setError }: Invoic
   const saveTaxNumber = () => {
     const trimmed = taxNumber.trim();
     const typedAtSave = typed.current;
-    saveQuoteField({ taxNumber: trimmed === "" ? null : trimmed }).then(
-      (saved) => {
+    setError(null);
+    saveQuoteFieldInTurn({ taxNumber: trimmed === "" ? null : trimmed }).then(
+      ({ saved, newest }) => {
         if (alive.current && typed.current === typedAtSave) setEdited(false);
-        onSaved(saved);
+        // A later save's answer will carry this one too.
+        if (newest) onSaved(saved);
       },
       (failure: unknown) => {
         if (alive.current) setError(paymentsCode(failure));
@@ -67,7 +69,11 @@ export function InvoicingFields({ profile, onSaved, taxAsked, setError }: Invoic
     const set = (next: boolean) => {
       if (alive.current) setConsent(next);
     };
-    saveSwitch(value, set, (next) => saveQuoteField({ invoiceConsent: next }).then(onSaved))
+    const save = (next: boolean) =>
+      saveQuoteFieldInTurn({ invoiceConsent: next }).then(({ saved, newest }) => {
+        if (newest) onSaved(saved);
+      });
+    saveSwitch(value, set, save)
       .catch((failure: unknown) => {
         if (alive.current) setError(paymentsCode(failure));
       })

@@ -4,7 +4,9 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { act, fireEvent, screen, waitFor, within } from "expo-router/testing-library";
 import { StyleSheet } from "react-native";
+import { ApiError } from "@/core/api/client";
 import { clearCategoryCacheForTests } from "@/core/api/market";
+import { photosApi } from "@/core/api/profile";
 import { errorText, setLang, t } from "@/core/i18n/text";
 import * as resize from "@/core/platform/imageResize";
 import { DOC_COLORS } from "@/core/profile/documentRows";
@@ -109,19 +111,32 @@ describe("overview cards", () => {
     expect(screen.getByRole("button", { name: t("myProfile.portfolioAdd") })).toBeTruthy();
   });
 
-  it("portfolio: a second removal asked for before the next draw sends nothing", async () => {
+  it("portfolio: a second removal tapped before the next draw asks nothing and sends nothing", async () => {
     open((userId) => addPhotos(userId, 3));
     const remove = await screen.findByRole("button", { name: `${t("myProfile.portfolioRemove")} 2` });
     fireEvent.press(remove);
     fireEvent.press(remove);
+    fireEvent.press(screen.getByRole("button", { name: `${t("myProfile.portfolioRemove")} 1` }));
     const asked = alertsFake.shown.filter((alert) => alert.title === t("myProfile.portfolioRemoveAsk"));
-    expect(asked).toHaveLength(2);
-    act(() => {
-      for (const alert of asked) alert.buttons.find((button) => button.text === t("myProfile.portfolioRemove"))?.onPress?.();
-    });
+    expect(asked).toHaveLength(1);
+    act(() => alertsFake.press(t("myProfile.portfolioRemove")));
     expect(await screen.findByRole("header", { name: portfolioTitle(2) })).toBeTruthy();
     expect(service.callsTo("DELETE", `${PHOTOS}/:id`)).toHaveLength(1);
     expect(screen.queryByText(errorText("Not found"))).toBeNull();
+  });
+
+  it("portfolio: after a cancelled question the next tap asks again", async () => {
+    open((userId) => addPhotos(userId, 1));
+    const add = await screen.findByRole("button", { name: t("myProfile.portfolioAdd") });
+    fireEvent.press(add);
+    fireEvent.press(add);
+    expect(alertsFake.shown.filter((alert) => alert.title === t("provider.portfolio"))).toHaveLength(1);
+    act(() => alertsFake.press(t("common.cancel")));
+    fireEvent.press(screen.getByRole("button", { name: `${t("myProfile.portfolioRemove")} 1` }));
+    expect(alertsFake.last()?.title).toBe(t("myProfile.portfolioRemoveAsk"));
+    act(() => alertsFake.press(t("common.cancel")));
+    fireEvent.press(add);
+    expect(alertsFake.shown.filter((alert) => alert.title === t("provider.portfolio"))).toHaveLength(2);
   });
 
   it("portfolio: a cancelled pick changes nothing; a chosen photo goes up as a portfolio photo", async () => {
@@ -139,6 +154,26 @@ describe("overview cards", () => {
     expect(await screen.findByRole("header", { name: portfolioTitle(1) })).toBeTruthy();
     const [call] = service.callsTo("POST", PHOTOS);
     expect((call.body as { fields: Record<string, string> }).fields).toEqual({ kind: "portfolio" });
+  });
+
+  it("portfolio: an upload that gets no answer is given up after 60 s with the network text", async () => {
+    open();
+    const add = await screen.findByRole("button", { name: t("myProfile.portfolioAdd") });
+    const stalled = jest.spyOn(photosApi, "add").mockImplementation(
+      (_file, _kind, options) =>
+        new Promise((_resolve, reject) => {
+          options?.signal?.addEventListener("abort", () => reject(new ApiError(0, "network")));
+        }),
+    );
+    jest.useFakeTimers({ doNotFake: ["setImmediate", "nextTick", "queueMicrotask"] });
+    fireEvent.press(add);
+    await act(async () => alertsFake.press(t("myProfile.photoTake")));
+    await waitFor(() => expect(stalled).toHaveBeenCalledTimes(1));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(60000);
+    });
+    expect(await screen.findByText(errorText("network"))).toBeTruthy();
+    expect(screen.getByRole("button", { name: t("myProfile.portfolioAdd") })).toBeEnabled();
   });
 
   it("portfolio: the photo limit of the service shows its text and keeps the photos", async () => {

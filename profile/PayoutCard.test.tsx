@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { errorText, setLang, t } from "@/core/i18n/text";
+import { getMyProfile } from "@/core/api/profile";
+import { currentMe } from "@/core/session/me";
 import { resetPaymentsOff } from "@/core/session/paymentsOff";
 import { categoriesOf } from "@/devtools/service/routes/market";
 import { startApp } from "@/test/app";
@@ -170,6 +172,59 @@ describe("payout card", () => {
     fireEvent(field, "blur");
     await waitFor(() => expect(service.callsTo("PUT", PROFILE)).toHaveLength(2));
     expect(service.callsTo("PUT", PROFILE).map((call) => call.body)).toEqual([{ taxNumber: "DE1" }, { taxNumber: "DE12" }]);
+  });
+
+  it("two tax numbers saved quickly go one after another, so the service keeps the last one typed", async () => {
+    open();
+    await screen.findByText(t("payouts.intro"));
+    fireEvent.press(screen.getByRole("button", { name: t("payouts.taxNumber") }));
+    const field = screen.getByHintText(t("payouts.taxNumberHint"));
+    // The first save is slow to reach the service.
+    service.delayNext("PUT", PROFILE, 300);
+    fireEvent.changeText(field, "DE1");
+    fireEvent(field, "blur");
+    fireEvent.changeText(field, "DE12");
+    fireEvent(field, "blur");
+    await settle(100);
+    expect(service.callsTo("PUT", PROFILE)).toHaveLength(1);
+    await waitFor(() => expect(service.callsTo("PUT", PROFILE).map((call) => call.status)).toEqual([200, 200]));
+    await settle(100);
+    expect((await getMyProfile())?.taxNumber).toBe("DE12");
+    expect(screen.getByHintText(t("payouts.taxNumberHint")).props.value).toBe("DE12");
+  });
+
+  it("a consent change waits for a tax save still running; the switch and the steps end at the consent", async () => {
+    open();
+    await screen.findByText(t("payouts.intro"));
+    fireEvent.press(screen.getByRole("button", { name: t("payouts.taxNumber") }));
+    const field = screen.getByHintText(t("payouts.taxNumberHint"));
+    service.delayNext("PUT", PROFILE, 300);
+    fireEvent.changeText(field, "DE1");
+    fireEvent(field, "blur");
+    fireEvent(consentSwitch(), "valueChange", true);
+    await settle(100);
+    expect(service.callsTo("PUT", PROFILE).map((call) => call.body)).toEqual([{ taxNumber: "DE1" }]);
+    await waitFor(() => expect(service.callsTo("PUT", PROFILE)).toHaveLength(2));
+    await settle(100);
+    expect(service.callsTo("PUT", PROFILE).map((call) => call.body)).toEqual([{ taxNumber: "DE1" }, { invoiceConsent: true }]);
+    expect(consentSwitch().props.value).toBe(true);
+    expect(currentMe()?.quoteSteps).not.toContain("consent");
+    expect(screen.queryByText(t("payouts.invoiceConsentNeeded"))).toBeNull();
+  });
+
+  it("a failed tax save's line goes with the next save", async () => {
+    open();
+    await screen.findByText(t("payouts.intro"));
+    fireEvent.press(screen.getByRole("button", { name: t("payouts.taxNumber") }));
+    const field = screen.getByHintText(t("payouts.taxNumberHint"));
+    service.failNext("PUT", PROFILE, 503);
+    fireEvent.changeText(field, "DE1");
+    fireEvent(field, "blur");
+    expect(await screen.findByText(errorText("HTTP 503"))).toBeTruthy();
+    fireEvent(field, "blur");
+    await waitFor(() => expect(service.callsTo("PUT", PROFILE).map((call) => call.status)).toEqual([503, 200]));
+    await settle(100);
+    expect(screen.queryByText(errorText("HTTP 503"))).toBeNull();
   });
 
   it("follows a language switch, the consent label included", async () => {

@@ -15,6 +15,7 @@ import { Info } from "@/ui/Info";
 import { DeniedNotice } from "@/ui/media/DeniedNotice";
 import { dropPickedCopy, uploadErrorCode, type PhotoSource } from "@/ui/media/pickedFile";
 import { pickPhoto } from "@/ui/media/pickPhoto";
+import { withinLimit } from "@/ui/media/withinLimit";
 import { useAlive } from "@/ui/useAlive";
 
 export type PortfolioCardProps = { photos: readonly Photo[]; name: string; onChanged: () => void };
@@ -31,12 +32,19 @@ export function PortfolioCard({ photos, name, onChanged }: PortfolioCardProps) {
   const done = hasEntries(photos.length);
   const full = photos.length >= MAX_PORTFOLIO_PHOTOS;
 
-  // The buttons are disabled while one runs; a tap or alert answer that lands
-  // before that draw is turned away here.
+  // The buttons are disabled while one runs; a tap that lands before that
+  // draw is turned away here. Taken at the tap, held across the question and
+  // the send.
   const busy = useRef(false);
-  const run = async (action: Action, work: () => Promise<boolean>) => {
-    if (busy.current) return;
+  const take = (): boolean => {
+    if (busy.current) return false;
     busy.current = true;
+    return true;
+  };
+  const release = () => {
+    busy.current = false;
+  };
+  const run = async (action: Action, work: () => Promise<boolean>) => {
     setRunning(action);
     setError(null);
     setDenied(false);
@@ -45,7 +53,7 @@ export function PortfolioCard({ photos, name, onChanged }: PortfolioCardProps) {
     } catch (failure) {
       if (alive.current) setError(uploadErrorCode(failure));
     } finally {
-      busy.current = false;
+      release();
       if (alive.current) setRunning(null);
     }
   };
@@ -59,7 +67,7 @@ export function PortfolioCard({ photos, name, onChanged }: PortfolioCardProps) {
       }
       if (!picked) return false;
       try {
-        await photosApi.add(picked, "portfolio");
+        await withinLimit((signal) => photosApi.add(picked, "portfolio", { signal }));
       } finally {
         await dropPickedCopy(picked);
       }
@@ -67,22 +75,24 @@ export function PortfolioCard({ photos, name, onChanged }: PortfolioCardProps) {
     });
 
   const askSource = () => {
+    if (!take()) return;
     showAlert(t("provider.portfolio"), undefined, [
       { text: t("myProfile.photoTake"), onPress: () => void add("camera") },
       { text: t("myProfile.photoChoose"), onPress: () => void add("library") },
-      { text: t("common.cancel"), style: "cancel" },
+      { text: t("common.cancel"), style: "cancel", onPress: release },
     ]);
   };
 
   const askRemove = (photo: Photo) => {
+    if (!take()) return;
     showAlert(t("myProfile.portfolioRemoveAsk"), undefined, [
-      { text: t("common.cancel"), style: "cancel" },
+      { text: t("common.cancel"), style: "cancel", onPress: release },
       {
         text: t("myProfile.portfolioRemove"),
         style: "destructive",
         onPress: () =>
           void run("remove", async () => {
-            await photosApi.remove(photo.id);
+            await withinLimit((signal) => photosApi.remove(photo.id, { signal }));
             return true;
           }),
       },

@@ -91,6 +91,24 @@ describe("publish bar", () => {
     expect(switchNamed("setup.inactive").props.value).toBe(false);
   });
 
+  it("two switch changes before the next draw: one publish; two offline taps: one question", async () => {
+    open({ ...COMPLETE_PROFILE, ...BOOKABLE });
+    useRealTimers();
+    await screen.findByText(t("myProfile.draft"));
+    act(() => {
+      fireEvent(switchNamed("setup.inactive"), "valueChange", true);
+      fireEvent(switchNamed("setup.inactive"), "valueChange", true);
+    });
+    expect(await screen.findByText(t("myProfile.published"))).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(service.callsTo("POST", PUBLISH)).toHaveLength(1);
+    act(() => {
+      fireEvent(switchNamed("setup.live"), "valueChange", false);
+      fireEvent(switchNamed("setup.live"), "valueChange", false);
+    });
+    expect(alertsFake.shown.filter((alert) => alert.title === t("myProfile.unpublishAsk"))).toHaveLength(1);
+  });
+
   it("a publish refused as incomplete shows its line and leaves the switch usable", async () => {
     open(COMPLETE_PROFILE);
     useRealTimers();

@@ -62,6 +62,9 @@ export function PublishBar({ profile, services, docRows, onChanged, onSaved, onT
   const rejected = rejectedItems(items);
   const checking = items.filter((item) => item.state === "checking");
 
+  // Taken at the switch, synchronously, and held across the offline question.
+  const switchTaken = useRef(false);
+
   const run = async (publish: boolean) => {
     setBusy(true);
     setError(null);
@@ -76,17 +79,23 @@ export function PublishBar({ profile, services, docRows, onChanged, onSaved, onT
       setError(code);
       setRefusedWith(code === "Profile incomplete" ? profile : null);
     } finally {
+      switchTaken.current = false;
       if (alive.current) setBusy(false);
     }
   };
 
   const onSwitch = (on: boolean) => {
+    if (switchTaken.current) return;
+    switchTaken.current = true;
     if (on) {
       void run(true);
       return;
     }
+    const release = () => {
+      switchTaken.current = false;
+    };
     showAlert(t("myProfile.unpublishAsk"), undefined, [
-      { text: t("common.cancel"), style: "cancel" },
+      { text: t("common.cancel"), style: "cancel", onPress: release },
       { text: t("setup.takeOffline"), style: "destructive", onPress: () => void run(false) },
     ]);
   };

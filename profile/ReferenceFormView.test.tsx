@@ -44,3 +44,18 @@ it("after a successful delete both buttons stay disabled until the screen has go
   for (const button of buttons()) expect(button).toBeDisabled();
   expect(service.callsTo("DELETE", "/app-api/v1/references/:id")).toHaveLength(1);
 });
+
+it("two taps on delete ask once; after a cancel the next tap asks again", () => {
+  const userId = seedProvider(service).id;
+  const reference = { id: "ref3", clientName: "Ada", description: "Kitchen", year: null };
+  profileState(service.state).references.set(reference.id, { ...reference, userId });
+  render(<ReferenceFormView reference={reference} />);
+  const asked = () => alertsFake.shown.filter((alert) => alert.title === t("r.deleteConfirm")).length;
+  const before = asked();
+  fireEvent.press(screen.getByRole("button", { name: t("common.delete") }));
+  fireEvent.press(screen.getByRole("button", { name: t("common.delete") }));
+  expect(asked() - before).toBe(1);
+  act(() => alertsFake.press(t("common.cancel")));
+  fireEvent.press(screen.getByRole("button", { name: t("common.delete") }));
+  expect(asked() - before).toBe(2);
+});

@@ -73,11 +73,24 @@ export function ReferenceFormView({ reference }: ReferenceFormViewProps) {
     void run(() => (reference ? referencesApi.update(reference.id, body) : referencesApi.create(body)));
   };
 
+  // Taken at the tap and held while the question is open: two taps ask once.
+  const asking = useRef(false);
   const askDelete = () => {
-    if (!reference) return;
+    if (!reference || asking.current || running.current) return;
+    asking.current = true;
+    const answered = () => {
+      asking.current = false;
+    };
     showAlert(t("r.deleteConfirm"), undefined, [
-      { text: t("common.cancel"), style: "cancel" },
-      { text: t("common.delete"), style: "destructive", onPress: () => void run(() => referencesApi.remove(reference.id)) },
+      { text: t("common.cancel"), style: "cancel", onPress: answered },
+      {
+        text: t("common.delete"),
+        style: "destructive",
+        onPress: () => {
+          answered();
+          void run(() => referencesApi.remove(reference.id));
+        },
+      },
     ]);
   };
 

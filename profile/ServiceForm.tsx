@@ -1,4 +1,4 @@
-import { useMemo, useState, useSyncExternalStore } from "react";
+import { useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import type { Category, OwnService, PriceType } from "@/contract";
 import { ApiError } from "@/core/api/client";
@@ -113,6 +113,9 @@ export function ServiceForm({ title, service, knownIds, rows, categories, catego
   const [removeError, setRemoveError] = useState("");
   const [choosing, setChoosing] = useState(false);
   const [removing, setRemoving] = useState(false);
+  const removeGuard = useRef(false);
+  // Counts category changes, so only the list after the last one is shown.
+  const categoryLists = useRef(0);
 
   const queued = useMemo(() => queuedBodies(entries, fieldRef), [entries, fieldRef]);
   const shown = useMemo(() => shownServiceValues(service ?? made, queued), [service, made, queued]);
@@ -158,12 +161,14 @@ export function ServiceForm({ title, service, knownIds, rows, categories, catego
       if (currentId !== undefined) {
         const change = categoryEntry(currentId, accountId, categoryId);
         putEntry(change);
+        const asked = ++categoryLists.current;
         if ((await sendNow(change.key, accountId)) === "ok") {
           const id = currentId;
           servicesApi.list().then(
             (list) => {
               const changed = list.find((candidate) => candidate.id === id);
-              if (changed && alive.current) setChangedWaiting(changed.waitingFor ?? []);
+              // A later choice's list is the one to show.
+              if (changed && alive.current && asked === categoryLists.current) setChangedWaiting(changed.waitingFor ?? []);
             },
             () => undefined,
           );
@@ -189,9 +194,22 @@ export function ServiceForm({ title, service, knownIds, rows, categories, catego
   };
 
   const remove = async () => {
+    // Held from the tap across the question: two taps ask once.
+    if (removeGuard.current) return;
+    removeGuard.current = true;
+    try {
+      await removeConfirmed();
+    } finally {
+      removeGuard.current = false;
+    }
+  };
+
+  const removeConfirmed = async () => {
     if (!(await confirmDanger(t("s.deleteConfirm"), t("common.delete")))) return;
     setRemoveError("");
-    if (currentId === undefined) {
+    // Read again: the creation may have answered while the question was open.
+    const id = service?.id ?? createdService(tempRef)?.id;
+    if (id === undefined) {
       // A creation still running deletes what it makes.
       dropService(tempRef, true);
       goBack();
@@ -199,8 +217,8 @@ export function ServiceForm({ title, service, knownIds, rows, categories, catego
     }
     setRemoving(true);
     try {
-      await servicesApi.remove(currentId);
-      dropService(currentId, true);
+      await servicesApi.remove(id);
+      dropService(id, true);
       if (alive.current) goBack();
     } catch (error) {
       const code = codeOf(error);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import type { OwnService } from "@/contract";
 import { ApiError } from "@/core/api/client";
 import { clearCategoryCacheForTests } from "@/core/api/market";
+import { servicesApi } from "@/core/api/profile";
 import { errorText, setLang, t } from "@/core/i18n/text";
 import { compulsory } from "@/core/onboarding/compulsory";
 import type { NewPendingEntry } from "@/core/queue/entry";
@@ -190,6 +191,27 @@ describe("service editor", () => {
     expect(service.callsTo("POST", SERVICES)).toHaveLength(1);
   });
 
+  it("a creation that answers while the delete question is open is deleted on confirming; two taps ask once", async () => {
+    const user = provider();
+    service.failNext("POST", SERVICES, 503);
+    const app = startApp(NEW);
+    await choose(categoryLabel(), compulsory("category").placeholder, "Cleaning");
+    await waitFor(() => expect(service.callsTo("POST", SERVICES).map((call) => call.status)).toEqual([503]));
+    const asked = alertsFake.shown.length;
+    const button = await screen.findByRole("button", { name: t("setup.removeService") });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(alertsFake.shown.length - asked).toBe(1);
+    // The runner's retry makes the service while the question is open.
+    await pause(2500);
+    await waitFor(() => expect(service.callsTo("POST", SERVICES).map((call) => call.status)).toEqual([503, 201]));
+    await act(async () => alertsFake.press(t("common.delete")));
+    await waitFor(() => expect(app.getPathname()).not.toBe(NEW));
+    await pause(3000);
+    expect(service.callsTo("DELETE", `${SERVICES}/:id`).map((call) => call.status)).toEqual([200]);
+    expect(listEntries(user.id)).toEqual([]);
+  });
+
   it("removing the only complete service of a live profile shows the last-service text and keeps it", async () => {
     const user = provider({ status: "published" });
     const own = seeded(user.id);
@@ -231,6 +253,42 @@ describe("service editor", () => {
     await choose(categoryLabel(), "Cleaning", "Tutoring");
     expect(await screen.findByText(`${t("myProfile.neededDocs")}${t("doc.police-certificate")}`)).toBeTruthy();
     expect(patches(own.id)).toEqual([{ categoryId: categoryId("tutoring") }]);
+  });
+
+  it("of two quick category changes, a late list after the first does not undo the document line of the second", async () => {
+    const user = provider();
+    const own = seeded(user.id);
+    startApp(`/my-profile/service/${own.id}`);
+    await screen.findByLabelText(priceLabel());
+    await waitFor(() => expect(service.callsTo("GET", SERVICES)).toHaveLength(2));
+    const real = servicesApi.list;
+    let next: "hold" | "permit" | null = "hold";
+    let release: () => void = () => undefined;
+    const lists = jest.spyOn(servicesApi, "list").mockImplementation((options) => {
+      const answer = real(options);
+      const mode = next;
+      next = null;
+      if (mode === "hold") return new Promise((resolve) => (release = () => resolve(answer)));
+      if (mode === "permit") {
+        return answer.then((list) => list.map((one) => (one.id === own.id ? { ...one, waitingFor: ["police-certificate"] } : one)));
+      }
+      return answer;
+    });
+    try {
+      await choose(categoryLabel(), "Cleaning", "Gardening");
+      await waitFor(() => expect(next).toBeNull());
+      next = "permit";
+      await choose(categoryLabel(), "Gardening", "Tutoring");
+      const line = `${t("myProfile.neededDocs")}${t("doc.police-certificate")}`;
+      expect(await screen.findByText(line)).toBeTruthy();
+      await act(async () => {
+        release();
+        await pause(300);
+      });
+      expect(screen.getByText(line)).toBeTruthy();
+    } finally {
+      lists.mockRestore();
+    }
   });
 
   it("a language switch redraws the title and the labels", async () => {

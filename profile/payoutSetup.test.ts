@@ -2,7 +2,7 @@ import { router } from "expo-router";
 import { errorText } from "@/core/i18n/text";
 import { clearMe, currentMe, loadMe } from "@/core/session/me";
 import { paymentsProblem } from "@/core/session/paymentsOff";
-import { doQuoteStep, openPayoutSetup, payoutOpened, saveQuoteField } from "@/profile/payoutSetup";
+import { doQuoteStep, openPayoutSetup, payoutOpened, saveQuoteField, saveQuoteFieldInTurn } from "@/profile/payoutSetup";
 import { browserFake } from "@/test/fakes/browser";
 import { doubleForTests, seedUser, storeSession, until, type SeededUser } from "@/test/serviceSession";
 
@@ -170,6 +170,19 @@ describe("quote steps", () => {
   it("a failed save leaves the held steps and throws its error", async () => {
     service.failNext("PUT", PROFILE, 400, { error: "Invalid input", issues: [{ path: ["taxNumber"], message: "x" }] });
     await expect(saveQuoteField({ taxNumber: "x".repeat(41) })).rejects.toMatchObject({ status: 400 });
+    expect(currentMe()?.quoteSteps).toEqual(["payout", "consent", "taxId"]);
+  });
+
+  it("saves go one after another and only the newest answer sets the held steps", async () => {
+    const first = saveQuoteFieldInTurn({ invoiceConsent: true });
+    // The second waits for the first and is slow itself.
+    service.delayNext("PUT", PROFILE, 200);
+    const second = saveQuoteFieldInTurn({ invoiceConsent: false });
+    const answered = await first;
+    expect(answered).toMatchObject({ newest: false, saved: { invoiceConsent: true } });
+    expect(currentMe()?.quoteSteps).toEqual(["payout", "consent", "taxId"]);
+    expect(await second).toMatchObject({ newest: true, saved: { invoiceConsent: false } });
+    expect(service.callsTo("PUT", PROFILE).map((call) => call.body)).toEqual([{ invoiceConsent: true }, { invoiceConsent: false }]);
     expect(currentMe()?.quoteSteps).toEqual(["payout", "consent", "taxId"]);
   });
 

@@ -59,13 +59,49 @@ export async function openPayoutSetup(): Promise<PayoutStatus | null> {
   return status;
 }
 
+// A save that hangs would hold back every later one.
+export const QUOTE_SAVE_LIMIT_MS = 30000;
+
+// These saves run one after another, so the service keeps the last one started.
+let saveTail: Promise<unknown> = Promise.resolve();
+let savesStarted = 0;
+
+export type QuoteFieldAnswer = {
+  saved: MyProfile;
+  // False once a later save has started: its answer is the one to show.
+  newest: boolean;
+};
+
+async function sendQuoteField(body: Partial<ProfileInput>): Promise<MyProfile> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), QUOTE_SAVE_LIMIT_MS);
+  try {
+    return await saveMyProfile(body, { signal: controller.signal });
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 // Saves profile fields that change the quote steps. The steps of the answer go
-// to the held user only while the person who saved is still signed in.
-export async function saveQuoteField(body: Partial<ProfileInput>): Promise<MyProfile> {
+// to the held user only while the person who saved is still signed in and no
+// later save has started.
+export async function saveQuoteFieldInTurn(body: Partial<ProfileInput>): Promise<QuoteFieldAnswer> {
   const generation = signOutGeneration();
-  const saved = await saveMyProfile(body);
-  if (signOutGeneration() === generation) noteQuoteSteps(saved?.quoteSteps);
-  return saved;
+  savesStarted += 1;
+  const number = savesStarted;
+  const turn = saveTail.then(
+    () => sendQuoteField(body),
+    () => sendQuoteField(body),
+  );
+  saveTail = turn.catch(() => undefined);
+  const saved = await turn;
+  const newest = number === savesStarted;
+  if (newest && signOutGeneration() === generation) noteQuoteSteps(saved?.quoteSteps);
+  return { saved, newest };
+}
+
+export async function saveQuoteField(body: Partial<ProfileInput>): Promise<MyProfile> {
+  return (await saveQuoteFieldInTurn(body)).saved;
 }
 
 export function doQuoteStep(step: "consent", onOther?: () => void, onReady?: () => void): Promise<MyProfile>;

@@ -6,6 +6,36 @@ import { ApiError } from "@/core/api/client";
 import { useLoad, type LoadState } from "@/ui/useLoad";
 import { appStateFake } from "@/test/fakes/appState";
 
+// The signed-in person, switched by the tests.
+let mockViewer: string | null = "ada";
+const mockViewerListeners = new Set<() => void>();
+jest.mock("@/core/session/session", () => {
+  const actual = jest.requireActual<typeof import("@/core/session/session")>("@/core/session/session");
+  const { useSyncExternalStore } = jest.requireActual<typeof import("react")>("react");
+  const subscribe = (listener: () => void) => {
+    mockViewerListeners.add(listener);
+    return () => mockViewerListeners.delete(listener);
+  };
+  return {
+    ...actual,
+    useSession: () => {
+      const id = useSyncExternalStore(subscribe, () => mockViewer);
+      return { ...actual.getSession(), user: id === null ? null : { id, email: `${id}@example.com` } };
+    },
+  };
+});
+
+function signInAs(id: string | null) {
+  act(() => {
+    mockViewer = id;
+    for (const listener of mockViewerListeners) listener();
+  });
+}
+
+beforeEach(() => {
+  mockViewer = "ada";
+});
+
 type Pending = { resolve: (value: string) => void; reject: (error: unknown) => void };
 
 // A loader whose every call waits until the test answers it.
@@ -177,6 +207,49 @@ describe("useLoad", () => {
     expect(state.done).toBe(false);
     await answer(of("b", 0), "record b");
     expect(state.data).toBe("record b");
+  });
+
+  it("a sign-out in view drops what was held and its error, drops the late answer and loads again", async () => {
+    const { loader, calls } = scriptedLoader();
+    mount(loader);
+    await answer(calls[0], "ada's list");
+    act(() => appStateFake.set("active"));
+    await answer(calls[1], new ApiError(503, "busy"));
+    expect(state).toMatchObject({ done: true, data: "ada's list", error: "busy" });
+    act(() => appStateFake.set("active"));
+    signInAs(null);
+    expect(state).toMatchObject({ done: false, data: undefined, error: null });
+    expect(screen.getByText("loading")).toBeOnTheScreen();
+    expect(loader).toHaveBeenCalledTimes(4);
+    await answer(calls[2], "ada's late list");
+    expect(state.done).toBe(false);
+    await answer(calls[3], "guest list");
+    expect(state.data).toBe("guest list");
+  });
+
+  it("a screen out of view at a sign-out shows nothing of the person before when it comes back", async () => {
+    const { loader, calls } = scriptedLoader();
+    mount(loader);
+    await answer(calls[0], "ada's list");
+    act(() => router.push("/other"));
+    signInAs(null);
+    signInAs("bob");
+    expect(loader).toHaveBeenCalledTimes(1);
+    act(() => router.back());
+    expect(state).toMatchObject({ done: false, data: undefined });
+    expect(loader).toHaveBeenCalledTimes(2);
+    await answer(calls[1], "bob's list");
+    expect(state.data).toBe("bob's list");
+  });
+
+  it("someone signing in where nobody was keeps what was loaded and loads nothing more", async () => {
+    mockViewer = null;
+    const { loader, calls } = scriptedLoader();
+    mount(loader);
+    await answer(calls[0], "public list");
+    signInAs("ada");
+    expect(state.data).toBe("public list");
+    expect(loader).toHaveBeenCalledTimes(1);
   });
 
   it("update changes held data only", async () => {

@@ -387,6 +387,6 @@ export function updateMe(patch: MeUpdate, options: Pick<RequestOptions, "signal"
   return api("/app-api/v1/me", { ...options, method: "PATCH", body });
 }
 
-export function scanIdCard(file: LocalFile): Promise<IdScan> {
-  return upload<IdScan>("/app-api/v1/me/id-scan", file);
+export function scanIdCard(file: LocalFile, signal?: AbortSignal): Promise<IdScan> {
+  return upload<IdScan>("/app-api/v1/me/id-scan", file, {}, signal);
 }

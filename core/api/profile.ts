@@ -70,8 +70,9 @@ export const referencesApi = ownList<OwnReference, ReferenceInput, ReferencePatc
 
 export const photosApi = {
   list: (): Promise<Photo[]> => docs<Photo>(`${V1}/photos`, {}),
-  add: (file: LocalFile, kind: PhotoKind): Promise<Photo> => upload<Photo>(`${V1}/photos`, file, { kind }),
-  remove: async (id: string): Promise<unknown> => api(at("/photos", id), { method: "DELETE" }),
+  add: (file: LocalFile, kind: PhotoKind, options: CallOptions = {}): Promise<Photo> =>
+    upload<Photo>(`${V1}/photos`, file, { kind }, options.signal),
+  remove: async (id: string, options: CallOptions = {}): Promise<unknown> => api(at("/photos", id), { ...options, method: "DELETE" }),
 };
 
 export const documentsApi = {

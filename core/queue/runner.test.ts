@@ -349,6 +349,65 @@ describe("a new service", () => {
     expect(q.store.listEntries()).toEqual([]);
   });
 
+  it("a category chosen again while the creation runs: the service's category goes first, then its held edits", async () => {
+    const q = await started();
+    const fields = openSender();
+    const creates = openSender();
+    q.runner.registerSender("service-field", fields.send);
+    q.runner.registerSender("service-create", creates.send);
+    q.store.putEntry(create);
+    const first = q.runner.sendNow(create.key, "u1");
+    await settle();
+    q.store.putEntry(serviceField("tmp:5", "title", "Tiles"));
+    q.store.putEntry(serviceField("tmp:5", "priceType", "fixed"));
+    // The same category again is enough to give the entry a new version.
+    q.store.putEntry(create);
+    const second = q.runner.sendNow(create.key, "u1");
+    await settle();
+    q.store.replaceServiceRef("tmp:5", "s42");
+    creates.calls[0].resolve();
+    expect(await first).toBe("ok");
+    await settle();
+    expect(creates.calls.map((call) => call.entry.serviceRef)).toEqual(["tmp:5", "s42"]);
+    expect(fields.send).not.toHaveBeenCalled();
+    creates.calls[1].resolve();
+    expect(await second).toBe("ok");
+    await settle();
+    expect(fields.calls.map((call) => call.entry.key)).toEqual(["service:s42:title"]);
+    fields.last().resolve();
+    await settle();
+    expect(fields.calls.map((call) => call.entry.key)).toEqual(["service:s42:title", "service:s42:priceType"]);
+    fields.last().resolve();
+    await settle();
+    expect(q.store.listEntries()).toEqual([]);
+    expect(creates.calls).toHaveLength(2);
+  });
+
+  it("a creation answered while a newer category waits in the queue sends it before the held edits", async () => {
+    const q = await started();
+    const fields = openSender();
+    const creates = openSender();
+    q.runner.registerSender("service-field", fields.send);
+    q.runner.registerSender("service-create", creates.send);
+    q.store.putEntry(create);
+    const first = q.runner.sendNow(create.key, "u1");
+    await settle();
+    q.store.putEntry(serviceField("tmp:5", "title", "Tiles"));
+    q.store.putEntry({ ...create, body: { category: "c2" } });
+    q.store.replaceServiceRef("tmp:5", "s42");
+    creates.calls[0].resolve();
+    expect(await first).toBe("ok");
+    await settle();
+    expect(creates.calls.map((call) => [call.entry.serviceRef, call.entry.body])).toEqual([
+      ["tmp:5", { category: "c1" }],
+      ["s42", { category: "c2" }],
+    ]);
+    expect(fields.send).not.toHaveBeenCalled();
+    creates.calls[1].resolve();
+    await settle();
+    expect(fields.calls.map((call) => call.entry.key)).toEqual(["service:s42:title"]);
+  });
+
   it("a refused creation keeps the service's edits held until it is discarded", async () => {
     const q = await started();
     const fields = openSender();

@@ -136,9 +136,12 @@ function sendMovedEdits(sent: PendingEntry): void {
 
 function succeeded(sent: PendingEntry): SendResult {
   retrySchedules.delete(sent.key);
-  const nowRef = findVersion(sent)?.serviceRef;
+  // Read before the clear: a category chosen during the send has given the
+  // entry a newer version, which stays and must still go.
+  const nowRef = getEntry(sent.key, sent.accountId)?.serviceRef;
   clearIfVersion(sent.key, sent.version);
-  if (sent.kind === "service-create" && nowRef !== undefined && nowRef !== sent.serviceRef) {
+  // Once the service exists, its held edits (and a newer category) go at once.
+  if (sent.kind === "service-create" && nowRef !== undefined && !isTempRef(nowRef)) {
     void runGroup(groupOfRef(nowRef), true);
   }
   return "ok";
@@ -227,6 +230,8 @@ async function runGroup(group: string, forcedAtStart: boolean): Promise<void> {
       const members = all.filter(
         (entry) => entry.accountId === account && groupOf(entry) === group && sentVersions.get(entry.key) !== entry.version,
       );
+      // A service's category goes before its other fields, whatever their order.
+      members.sort((a, b) => Number(b.kind === "service-create") - Number(a.kind === "service-create"));
       let next: PendingEntry | undefined;
       for (const entry of members) {
         if (eligible(entry, all, forced, account)) {

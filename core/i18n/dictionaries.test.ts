@@ -35,8 +35,8 @@ function placeholders(value: string): string[] {
 const keys = Object.keys(files.de);
 
 describe("the dictionaries", () => {
-  it("hold exactly the same 1063 keys", () => {
-    expect(keys).toHaveLength(1063);
+  it("hold exactly the same 1065 keys", () => {
+    expect(keys).toHaveLength(1065);
     expect(Object.keys(files.en).sort()).toEqual([...keys].sort());
   });
 

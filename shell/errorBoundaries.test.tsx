@@ -1,5 +1,4 @@
 import { fireEvent, screen } from "expo-router/testing-library";
-import type { ComponentType } from "react";
 import { Text } from "react-native";
 import type { Lang } from "@/contract/languages";
 import { setLang } from "@/core/i18n/language";
@@ -51,7 +50,7 @@ describe("a screen that throws while drawing", () => {
       service.seed("profile", { userId: user.id });
       storeSession(service, user.id);
     }
-    startApp(path, { [route]: Faulty as ComponentType });
+    startApp(path, { [route]: { default: Faulty } });
 
     expect(await screen.findByText(t("error.screenTitle"))).toBeTruthy();
     expect(screen.getByText(t("error.screenText"))).toBeTruthy();

@@ -57,7 +57,7 @@ describe("startOffering", () => {
   });
 
   it("gives the text of a record that is still no provider", async () => {
-    service.failNext("GET", "/app-api/v1/me", 200, { id: ada.id, email: ada.email, isProvider: false, notifications: [] });
+    service.failNext("GET", "/app-api/v1/me", 200, { id: ada.id, email: ada.email, firstName: null, lastName: null, isProvider: false, photoUrl: null, address: null, notifications: [] });
     expect(await startOffering()).toBe(errorText("OFFER_NOT_SAVED"));
     expect(peekPending()).toBeNull();
   });

@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { CurrencySchema, LangSchema, requiredText } from "@/contract/base";
-import { absoluteUrl, chars, daysFromCivil, isRealDay, QUOTE_STEPS } from "@/contract/rules";
+import { absoluteUrl, chars, daysFromCivil, eachOf, isRealDay, QUOTE_STEPS } from "@/contract/rules";
 
 const DAY_MS = 86400000;
 // 120 years of 365.25 days.
@@ -110,12 +110,7 @@ const QuoteStepSchema = z.enum(QUOTE_STEPS);
 export type Notification = z.infer<typeof NotificationSchema>;
 
 // A notice that cannot be read is left out; the rest of the record still reads.
-const noticeList = z.array(z.unknown()).transform((items) =>
-  items.flatMap((item): Notification[] => {
-    const read = NotificationSchema.safeParse(item);
-    return read.success ? [read.data] : [];
-  }),
-);
+const noticeList = eachOf(NotificationSchema);
 
 export const MeSchema = z.object({
   id: z.string(),
@@ -133,6 +128,10 @@ export const MeSchema = z.object({
   currency: CurrencySchema.optional(),
   notifications: noticeList,
 });
+
+// The account service's user. The app reads these three fields and carries
+// the rest along unread.
+export const AuthUserSchema = z.looseObject({ id: z.string(), email: z.string(), emailVerified: z.boolean() });
 
 export const MePatchSchema = z.object({
   firstName: requiredText(60).optional(),
@@ -171,6 +170,7 @@ export type NotificationPayload = Notification["payload"];
 export type NotificationPatch = z.infer<typeof NotificationPatchSchema>;
 export type QuoteStep = z.infer<typeof QuoteStepSchema>;
 export type Me = z.infer<typeof MeSchema>;
+export type AuthUser = z.infer<typeof AuthUserSchema>;
 export type MePatch = z.input<typeof MePatchSchema>;
 export type DeleteMe = z.infer<typeof DeleteMeSchema>;
 export type PushTokenInput = z.infer<typeof PushTokenInputSchema>;

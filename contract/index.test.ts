@@ -31,7 +31,7 @@ const NAMES = [
   "JobsQuerySchema", "JobRowSchema", "JobsPageSchema",
   // account, notices and push
   "AddressSchema", "BirthDateSchema", "NOTIFICATION_KINDS", "REQUEST_SCREEN_KINDS", "NoticeJobSchema",
-  "NotificationSchema", "NotificationPatchSchema", "MeSchema", "MePatchSchema", "DeleteMeSchema", "PushTokenInputSchema",
+  "NotificationSchema", "NotificationPatchSchema", "MeSchema", "AuthUserSchema", "MePatchSchema", "DeleteMeSchema", "PushTokenInputSchema",
   "PushTokenDeleteSchema", "PushSettingsSchema", "PushSettingsPatchSchema",
   // money rules
   "toCents", "roundMoney", "commissionFor", "youReceive", "isLate", "lateCancelFee", "customerCancelShare",
@@ -39,7 +39,7 @@ const NAMES = [
   "ProviderTypeSchema", "MissingSchema", "PhotoKindSchema", "DocumentStatusSchema", "MyProfileSchema",
   "ProfileInputSchema", "OwnServiceSchema", "OwnServicesListSchema", "ServiceInputSchema", "ServicePatchSchema",
   "OwnReferenceSchema", "ReferencesListSchema", "ReferenceInputSchema", "ReferencePatchSchema", "PhotoSchema",
-  "PhotosListSchema", "DocumentSchema", "DocumentsListSchema", "DocumentInputSchema",
+  "PhotosListSchema", "DocumentSchema", "DocumentsListSchema", "DocumentInputSchema", "UploadedFileSchema",
   // input checking
   "parseBody", "parseQuery",
   // payments and invoices
@@ -54,9 +54,9 @@ const NAMES = [
 ];
 
 describe("contract entry point", () => {
-  it("exposes exactly the contract's 158 runtime names", () => {
-    expect(NAMES).toHaveLength(158);
-    expect(new Set(NAMES).size).toBe(158);
+  it("exposes exactly the contract's 160 runtime names", () => {
+    expect(NAMES).toHaveLength(160);
+    expect(new Set(NAMES).size).toBe(160);
     expect(Object.keys(contract).sort()).toEqual([...NAMES].sort());
   });
 

@@ -149,6 +149,9 @@ export const DocumentsListSchema = docsOf(DocumentSchema);
 
 export const DocumentInputSchema = z.object({ requirement: chars(1), document: chars(1) });
 
+// The answer of POST "/files": the id under which the uploaded file is kept.
+export const UploadedFileSchema = z.object({ id: z.string().min(1) });
+
 export type ProviderType = z.infer<typeof ProviderTypeSchema>;
 export type Missing = z.infer<typeof MissingSchema>;
 export type PhotoKind = z.infer<typeof PhotoKindSchema>;
@@ -169,3 +172,4 @@ export type PhotosList = z.infer<typeof PhotosListSchema>;
 export type VerificationDocument = z.infer<typeof DocumentSchema>;
 export type DocumentsList = z.infer<typeof DocumentsListSchema>;
 export type DocumentInput = z.infer<typeof DocumentInputSchema>;
+export type UploadedFile = z.infer<typeof UploadedFileSchema>;

@@ -118,3 +118,13 @@ export function sized<Schema extends z.ZodString>(schema: Schema, min: number, m
 // A text of min to max characters, trimmed first when asked.
 export const chars = (min: number, max = Number.POSITIVE_INFINITY, trim = false) =>
   sized(trim ? z.string().trim() : z.string(), min, max);
+
+// A list read element by element: an element that does not fit is left out
+// and the others stay, in the order sent. Anything but a list still fails.
+export const eachOf = <Item extends z.ZodType>(item: Item) =>
+  z.array(z.unknown()).transform((entries) =>
+    entries.flatMap((entry): z.output<Item>[] => {
+      const read = item.safeParse(entry);
+      return read.success ? [read.data] : [];
+    }),
+  );

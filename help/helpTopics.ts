@@ -1,6 +1,7 @@
 import { HELP_GROUPS, HELP_OPENING_SLUG, HelpTopicSchema, type HelpGroup, type HelpTopic } from "@/contract/help";
 import type { Lang } from "@/contract/languages";
 import { ApiError, api } from "@/core/api/client";
+import { fitting } from "@/core/api/parse";
 
 export type GroupedTopics = {
   opening: HelpTopic | null;
@@ -10,12 +11,9 @@ export type GroupedTopics = {
 // A topic the app cannot read (an unknown group, an empty title) is left out;
 // the others still show.
 export async function getHelpTopics(lang: Lang): Promise<HelpTopic[]> {
-  const answer = await api<unknown>(`/app-api/v1/help?lang=${lang}`);
-  if (!Array.isArray(answer)) throw new ApiError(0, "network");
-  return answer.flatMap((item) => {
-    const read = HelpTopicSchema.safeParse(item);
-    return read.success ? [read.data] : [];
-  });
+  const topics = fitting(HelpTopicSchema, await api<unknown>(`/app-api/v1/help?lang=${lang}`));
+  if (!topics) throw new ApiError(0, "network");
+  return topics;
 }
 
 function bySortThenSlug(a: HelpTopic, b: HelpTopic): number {

@@ -86,7 +86,7 @@ describe("payout card", () => {
   it("a ready status beside a current user that still lists payout reloads that user once per status", async () => {
     const { user } = open({ payoutReady: true });
     // The record lags behind the status for every answer of this test.
-    const lagging = { id: user.id, email: "ada@example.com", firstName: "Ada", lastName: "Lovelace", isProvider: true, quoteSteps: ["payout", "consent", "taxId"], notifications: [] };
+    const lagging = { id: user.id, email: "ada@example.com", firstName: "Ada", lastName: "Lovelace", isProvider: true, photoUrl: null, address: null, quoteSteps: ["payout", "consent", "taxId"], notifications: [] };
     service.delayNext("GET", STATUS, 400);
     service.failNext("GET", ME, 200, lagging, 50);
     await screen.findByText(t("myProfile.draft"));

@@ -162,7 +162,7 @@ describe("publish bar", () => {
 
   it("a current user without quote steps: no quote gate and no all-set line", async () => {
     const { user } = open({ ...COMPLETE_PROFILE });
-    const withoutSteps = { id: user.id, email: "ada@example.com", firstName: "Ada", lastName: "Lovelace", isProvider: true, notifications: [] };
+    const withoutSteps = { id: user.id, email: "ada@example.com", firstName: "Ada", lastName: "Lovelace", isProvider: true, photoUrl: null, address: null, notifications: [] };
     service.failNext("GET", `${V1}/me`, 200, withoutSteps, 20);
     useRealTimers();
     await screen.findByText(t("myProfile.draft"));

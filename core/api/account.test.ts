@@ -14,7 +14,7 @@ import { api } from "@/core/api/client";
 import { errorText } from "@/core/i18n/text";
 import { clearMe, currentMe } from "@/core/session/me";
 import { clearPending, peekPending } from "@/core/session/pendingRoute";
-import { doubleForTests, seedUser, storeSession, type SeededUser } from "@/test/serviceSession";
+import { doubleForTests, seedUser, storeSession, until, type SeededUser } from "@/test/serviceSession";
 
 const service = doubleForTests();
 let ada: SeededUser;
@@ -49,7 +49,8 @@ describe("startOffering", () => {
   it("leaves no route when the person signed out during the reload", async () => {
     service.delayNext("GET", "/app-api/v1/me", 50);
     const run = startOffering(true);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // While the reload is on its way, however long the draft took.
+    await until(() => expect(calls("GET", "/app-api/v1/me")).toBe(1));
     clearMe();
     expect(await run).toBeNull();
     expect(peekPending()).toBeNull();
@@ -57,7 +58,7 @@ describe("startOffering", () => {
   });
 
   it("gives the text of a record that is still no provider", async () => {
-    service.failNext("GET", "/app-api/v1/me", 200, { id: ada.id, email: ada.email, isProvider: false, notifications: [] });
+    service.failNext("GET", "/app-api/v1/me", 200, { id: ada.id, email: ada.email, firstName: null, lastName: null, isProvider: false, photoUrl: null, address: null, notifications: [] });
     expect(await startOffering()).toBe(errorText("OFFER_NOT_SAVED"));
     expect(peekPending()).toBeNull();
   });

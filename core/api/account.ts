@@ -1,5 +1,6 @@
-import type { PayLink, PayoutStatus } from "@/contract/payments";
+import { PayoutStatusSchema, type PayLink, type PayoutStatus } from "@/contract/payments";
 import { ApiError, MAX_EXPORT_BYTES, api } from "@/core/api/client";
+import { getAs } from "@/core/api/parse";
 import { segment } from "@/core/api/paths";
 import { ensureDraft } from "@/core/api/profile";
 import { errorText } from "@/core/i18n/text";
@@ -37,7 +38,7 @@ export function startPayoutSetup(): Promise<PayLink> {
 }
 
 export function payoutStatus(): Promise<PayoutStatus> {
-  return api<PayoutStatus>(`${V1}/payouts/status`);
+  return getAs(PayoutStatusSchema, `${V1}/payouts/status`);
 }
 
 export async function notifyMe(slug: string): Promise<void> {

@@ -1,10 +1,9 @@
+import { AuthUserSchema, type AuthUser } from "@/contract/account";
 import { api, ApiError, clearSession, cookieGeneration, getCookie } from "@/core/api/client";
 
-// The account service's user. The app reads these three fields and carries
-// the rest along unread.
-export type AuthUser = { id: string; email: string; emailVerified: boolean; [field: string]: unknown };
+export type { AuthUser };
 
-type UserAnswer = { user?: AuthUser | null } | null;
+type UserAnswer = { user?: unknown } | null;
 
 const AUTH = "/api/auth";
 
@@ -13,10 +12,10 @@ function post<T>(path: string, body: Record<string, unknown>): Promise<T> {
 }
 
 function userOf(answer: UserAnswer): AuthUser {
-  const user = answer?.user;
-  // A success without the user is no usable answer.
-  if (!user) throw new ApiError(0, "network");
-  return user;
+  // A success without a readable user is no usable answer.
+  const read = AuthUserSchema.safeParse(answer?.user);
+  if (!read.success) throw new ApiError(0, "network");
+  return read.data;
 }
 
 // Sign-up and sign-in start from a fresh cookie text.
@@ -53,7 +52,7 @@ export async function session(): Promise<AuthUser | null> {
   const startedIn = cookieGeneration();
   if (!(await getCookie())) return null;
   const answer = await api<UserAnswer>(`${AUTH}/get-session`);
-  if (answer?.user) return answer.user;
+  if (answer?.user) return userOf(answer);
   // Only the session this request asked about is forgotten.
   await clearSession(startedIn);
   return null;

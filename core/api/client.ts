@@ -1,5 +1,5 @@
-import type { Me, MePatch } from "@/contract/account";
-import type { IdScan } from "@/contract/idScan";
+import { MeSchema, type Me, type MePatch } from "@/contract/account";
+import { IdScanSchema, type IdScan } from "@/contract/idScan";
 import { settings } from "@/core/config";
 import { httpRequest } from "@/core/platform/http";
 import { BodyTooLarge } from "@/core/platform/httpBody";
@@ -372,9 +372,12 @@ export function splitName(full: string): NameParts {
   return { firstName: split[1].trim(), lastName: split[2] };
 }
 
-// The service's record as it comes; the current-user store reads it.
-export function getMe(options: Pick<RequestOptions, "signal"> = {}): Promise<Me> {
-  return api<Me>("/app-api/v1/me", options);
+// Read through the contract: a notice that cannot be read is left out, and a
+// record the app cannot use fails as no answer, before any screen draws it.
+export async function getMe(options: Pick<RequestOptions, "signal"> = {}): Promise<Me> {
+  const read = MeSchema.safeParse(await api<unknown>("/app-api/v1/me", options));
+  if (!read.success) throw new ApiError(0, "network");
+  return read.data;
 }
 
 export type MeUpdate = MePatch & { name?: string };
@@ -387,6 +390,12 @@ export function updateMe(patch: MeUpdate, options: Pick<RequestOptions, "signal"
   return api("/app-api/v1/me", { ...options, method: "PATCH", body });
 }
 
-export function scanIdCard(file: LocalFile, signal?: AbortSignal): Promise<IdScan> {
-  return upload<IdScan>("/app-api/v1/me/id-scan", file, {}, signal);
+// Its fields go into the form, so only a readable answer is handed on. A read
+// birth date that is no real day counts as none read: the stored one stays.
+const ScanAnswerSchema = IdScanSchema.extend({ birthDate: IdScanSchema.shape.birthDate.catch(null) });
+
+export async function scanIdCard(file: LocalFile, signal?: AbortSignal): Promise<IdScan> {
+  const read = ScanAnswerSchema.safeParse(await upload<unknown>("/app-api/v1/me/id-scan", file, {}, signal));
+  if (!read.success) throw new ApiError(0, "network");
+  return read.data;
 }

@@ -4,12 +4,24 @@ import { doubleForTests } from "@/test/serviceSession";
 
 const service = doubleForTests();
 const V1 = "/app-api/v1";
+const invoice = {
+  id: "i1",
+  number: "R-1",
+  kind: "receipt",
+  role: "customer",
+  bookingId: "b1",
+  issuedAt: "2026-04-20T09:00:00Z",
+  total: 80,
+  currency: "EUR",
+  counterparty: "Pete Plumber",
+  pdfReady: true,
+};
 
 beforeEach(() => service.reset());
 
 describe("invoice calls", () => {
   it.each([
-    ["listInvoices", () => listInvoices(), "/invoices", { docs: [{ id: "i1" }], next: null }, [{ id: "i1" }]],
+    ["listInvoices", () => listInvoices(), "/invoices", { docs: [invoice], next: null }, [invoice]],
     ["listCommissionInvoices", () => listCommissionInvoices(), "/commission-invoices", { docs: [] }, []],
     ["invoicePdf", () => invoicePdf("i/1"), "/invoices/i%2F1/pdf", { url: "https://files.test/i.pdf" }, { url: "https://files.test/i.pdf" }],
     ["commissionInvoicePdf", () => commissionInvoicePdf("c?1"), "/commission-invoices/c%3F1/pdf", { url: "https://files.test/c.pdf" }, { url: "https://files.test/c.pdf" }],

@@ -1,13 +1,20 @@
-import type { CommissionInvoice, Invoice, PayLink } from "@/contract";
+import {
+  CommissionInvoiceSchema,
+  InvoiceSchema,
+  type CommissionInvoice,
+  type Invoice,
+  type PayLink,
+} from "@/contract";
 import { ApiError, api } from "@/core/api/client";
 import { recordPath } from "@/core/api/jobs";
-import { V1, docs } from "@/core/api/profile";
+import { docsAs } from "@/core/api/parse";
+import { V1 } from "@/core/api/profile";
 
 // Invoices, receipts and commission invoices: all reads, so all GETs with the
 // client's time limit.
 
 export function listInvoices(): Promise<Invoice[]> {
-  return docs<Invoice>(`${V1}/invoices`);
+  return docsAs(InvoiceSchema, `${V1}/invoices`);
 }
 
 export async function invoicePdf(id: string): Promise<PayLink> {
@@ -15,7 +22,7 @@ export async function invoicePdf(id: string): Promise<PayLink> {
 }
 
 export function listCommissionInvoices(): Promise<CommissionInvoice[]> {
-  return docs<CommissionInvoice>(`${V1}/commission-invoices`);
+  return docsAs(CommissionInvoiceSchema, `${V1}/commission-invoices`);
 }
 
 export async function commissionInvoicePdf(id: string): Promise<PayLink> {

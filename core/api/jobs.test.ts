@@ -1,5 +1,6 @@
 import * as jobs from "@/core/api/jobs";
 import { apiRejection } from "@/test/apiRejection";
+import { aQuote } from "@/test/jobRecords";
 import { doubleForTests } from "@/test/serviceSession";
 
 const service = doubleForTests();
@@ -51,10 +52,18 @@ describe("job calls on the wire", () => {
     expect(exported.map(([name]) => name).sort()).toEqual(CALLS.map(([name]) => name).sort());
   });
 
+  // Reads of one record: an empty answer is no record.
+  const RECORD_READS = ["getRequest", "getBooking", "getDispute"];
+
   it.each(CALLS)("%s sends its method, one-segment path and body form; 204 gives null", async (name, call, method, path, body) => {
     service.failNext(method, pattern(path), 204);
     // A list call reads the docs of the answer: none for an empty one.
-    await expect(call()).resolves.toEqual(name === "listQuotes" ? [] : null);
+    if (RECORD_READS.includes(name)) {
+      const error = await apiRejection(call());
+      expect([error.status, error.code]).toEqual([0, "network"]);
+    } else {
+      await expect(call()).resolves.toEqual(name === "listQuotes" ? [] : null);
+    }
     expect(service.log).toHaveLength(1);
     const [sent] = service.log;
     expect([sent.method, sent.path, sent.query]).toEqual([method, `${V1}${path}`, ""]);
@@ -64,7 +73,7 @@ describe("job calls on the wire", () => {
   });
 
   it("unwraps the quote list to its docs", async () => {
-    const quote = { id: "q1", version: 2 };
+    const quote = aQuote({ version: 2 });
     service.failNext("GET", `${V1}/requests/:id/quotes`, 200, { docs: [quote], total: 1 });
     await expect(jobs.listQuotes("r1")).resolves.toEqual([quote]);
   });

@@ -1,22 +1,26 @@
-import type {
-  AcceptQuoteInput,
-  AgreedTimeInput,
-  Booking,
-  BookingView,
-  Dispute,
-  JobRequest,
-  Quote,
-  QuoteInput,
-  RequestInput,
-  StopAmountInput,
+import {
+  BookingSchema,
+  BookingViewSchema,
+  DisputeSchema,
+  QuoteSchema,
+  RequestSchema,
+  type AcceptQuoteInput,
+  type AgreedTimeInput,
+  type Booking,
+  type BookingView,
+  type Dispute,
+  type JobRequest,
+  type Quote,
+  type QuoteInput,
+  type RequestInput,
+  type StopAmountInput,
 } from "@/contract";
-import { api } from "@/core/api/client";
+import { ApiError, api } from "@/core/api/client";
+import { docsAs, getAs } from "@/core/api/parse";
 import { V1, at } from "@/core/api/paths";
-import { docs } from "@/core/api/profile";
 
 // Requests, quotes and bookings: one call each, no state, no cache, no retry.
-// Writes are POSTs without a time limit; the four reads are GETs with the
-// client's limit. Bodies keep the form the service expects: a JSON object,
+// Writes are POSTs and the reads GETs, each with the client's time limit. Bodies keep the form the service expects: a JSON object,
 // "{}", or nothing at all (and then no content type).
 
 export function recordPath(base: string, id: string, rest = ""): string {
@@ -35,7 +39,7 @@ export async function createRequest(body: RequestInput): Promise<JobRequest> {
 }
 
 export async function getRequest(id: string): Promise<JobRequest> {
-  return api<JobRequest>(request(id));
+  return getAs(RequestSchema, request(id));
 }
 
 export async function withdrawRequest(id: string): Promise<unknown> {
@@ -47,31 +51,38 @@ export async function declineRequest(id: string): Promise<unknown> {
 }
 
 export async function listQuotes(requestId: string): Promise<Quote[]> {
-  return docs<Quote>(request(requestId, "/quotes"));
+  return docsAs(QuoteSchema, request(requestId, "/quotes"));
 }
 
 export async function sendQuote(requestId: string, body: QuoteInput): Promise<unknown> {
   return post(request(requestId, "/quotes"), body);
 }
 
-export async function acceptQuote(quoteId: string, body: AcceptQuoteInput): Promise<Booking> {
-  return post<Booking>(quote(quoteId, "/accept"), body);
+// The booking a write answers with, or null when its answer cannot be read:
+// the write itself went through, and the reloaded page shows the booking.
+function bookingOf(answer: unknown): Booking | null {
+  const read = BookingSchema.safeParse(answer);
+  return read.success ? read.data : null;
 }
 
-export async function confirmQuote(quoteId: string): Promise<Booking> {
-  return post<Booking>(quote(quoteId, "/confirm"), {});
+export async function acceptQuote(quoteId: string, body: AcceptQuoteInput): Promise<Booking | null> {
+  return bookingOf(await post(quote(quoteId, "/accept"), body));
+}
+
+export async function confirmQuote(quoteId: string): Promise<Booking | null> {
+  return bookingOf(await post(quote(quoteId, "/confirm"), {}));
 }
 
 export async function enterAgreedTime(bookingId: string, body: AgreedTimeInput): Promise<unknown> {
   return post(booking(bookingId, "/time"), body);
 }
 
-export async function confirmAgreedTime(bookingId: string): Promise<Booking> {
-  return post<Booking>(booking(bookingId, "/time/confirm"));
+export async function confirmAgreedTime(bookingId: string): Promise<Booking | null> {
+  return bookingOf(await post(booking(bookingId, "/time/confirm")));
 }
 
 export async function getBooking(bookingId: string): Promise<BookingView> {
-  return api<BookingView>(booking(bookingId));
+  return getAs(BookingViewSchema, booking(bookingId));
 }
 
 export async function withdrawBooking(bookingId: string): Promise<unknown> {
@@ -107,7 +118,7 @@ export async function openDispute(bookingId: string, description: string): Promi
 }
 
 export async function getDispute(bookingId: string): Promise<Dispute> {
-  return api<Dispute>(booking(bookingId, "/dispute"));
+  return getAs(DisputeSchema, booking(bookingId, "/dispute"));
 }
 
 export async function stopJob(bookingId: string): Promise<unknown> {

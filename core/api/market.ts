@@ -1,7 +1,21 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import type { Category, ProviderDetail, SearchResult, TranslatableTexts } from "@/contract";
+import {
+  CategorySchema,
+  ProviderDetailSchema,
+  ProviderReferenceSchema,
+  ProviderServiceSchema,
+  SearchItemSchema,
+  SearchResultSchema,
+  TranslatableTextsSchema,
+  type Category,
+  type ProviderDetail,
+  type SearchResult,
+  type TranslatableTexts,
+} from "@/contract";
 import type { Lang } from "@/contract/languages";
+import { eachOf } from "@/contract/rules";
 import { api, ApiError } from "@/core/api/client";
+import { fitting, getAs } from "@/core/api/parse";
 import { segment } from "@/core/api/paths";
 import { getLang, useLang } from "@/core/i18n/language";
 
@@ -34,20 +48,38 @@ export function searchPath({ category, postcode, q, page = 1 }: ProviderSearch):
   return `${V1}/providers?${pairs.map(([name, value]) => `${name}=${formEncode(value)}`).join("&")}`;
 }
 
+// One provider of a page that cannot be read is left out; the others show.
+const SearchPageSchema = SearchResultSchema.extend({ items: eachOf(SearchItemSchema) });
+
+const shape = ProviderDetailSchema.shape;
+
+// The page's lists are read entry by entry, so one odd service, past job,
+// photo or review does not take the whole page with it.
+const ProviderPageSchema = ProviderDetailSchema.extend({
+  services: eachOf(ProviderServiceSchema),
+  references: eachOf(ProviderReferenceSchema),
+  photos: eachOf(shape.photos.element),
+  reviews: eachOf(shape.reviews.unwrap().unwrap().element).nullable().optional(),
+});
+
 export function searchProviders(search: ProviderSearch): Promise<SearchResult> {
-  return api<SearchResult>(searchPath(search));
+  return getAs(SearchPageSchema, searchPath(search));
 }
 
 export async function getProvider(slug: string, lang: Lang): Promise<ProviderDetail> {
-  return api<ProviderDetail>(`${V1}/providers/${segment(slug)}?lang=${lang}`);
+  return getAs(ProviderPageSchema, `${V1}/providers/${segment(slug)}?lang=${lang}`);
 }
 
 export async function getTranslation(slug: string, lang: Lang): Promise<TranslatableTexts> {
-  return api<TranslatableTexts>(`${V1}/providers/${segment(slug)}/translation?lang=${lang}`);
+  return getAs(TranslatableTextsSchema, `${V1}/providers/${segment(slug)}/translation?lang=${lang}`);
 }
 
-export function getCategories(lang: Lang): Promise<Category[]> {
-  return api<Category[]>(`${V1}/categories?lang=${lang}`);
+// A category that cannot be read is left out; an answer that is no list is
+// no answer.
+export async function getCategories(lang: Lang): Promise<Category[]> {
+  const list = fitting(CategorySchema, await api<unknown>(`${V1}/categories?lang=${lang}`));
+  if (!list) throw new ApiError(0, "network");
+  return list;
 }
 
 // Only web links are loaded as pictures.

@@ -1,19 +1,25 @@
 import type { NotificationPatch } from "@/contract/account";
-import type {
-  DocumentInput,
-  MyProfile,
-  OwnReference,
-  OwnService,
-  Photo,
-  PhotoKind,
-  ProfileInput,
-  ReferenceInput,
-  ReferencePatch,
-  ServiceInput,
-  ServicePatch,
-  VerificationDocument,
+import {
+  DocumentSchema,
+  MyProfileSchema,
+  OwnReferenceSchema,
+  OwnServiceSchema,
+  PhotoSchema,
+  UploadedFileSchema,
+  type DocumentInput,
+  type MyProfile,
+  type Photo,
+  type PhotoKind,
+  type ProfileInput,
+  type ReferenceInput,
+  type ReferencePatch,
+  type ServiceInput,
+  type ServicePatch,
+  type VerificationDocument,
 } from "@/contract/profile";
+import type { z } from "zod";
 import { api, ApiError, upload, type LocalFile, type RequestOptions } from "@/core/api/client";
+import { docsAs, getAs, readAnswer } from "@/core/api/parse";
 import { V1, at } from "@/core/api/paths";
 
 export { V1, at } from "@/core/api/paths";
@@ -21,27 +27,24 @@ export { V1, at } from "@/core/api/paths";
 // Senders of the write queue pass a signal so a timed-out send stops.
 export type CallOptions = Pick<RequestOptions, "signal">;
 
-// The `docs` list of a list answer; an answer without one is an empty list.
-export async function docs<T>(path: string, options: CallOptions = {}): Promise<T[]> {
-  const answer = await api<{ docs?: T[] } | null>(path, options);
-  return answer?.docs ?? [];
-}
 
 export async function getMyProfile(options: CallOptions = {}): Promise<MyProfile | null> {
   try {
-    return await api<MyProfile>(`${V1}/provider-profile`, options);
+    return await getAs(MyProfileSchema, `${V1}/provider-profile`, options);
   } catch (error) {
     if (error instanceof ApiError && error.status === 404) return null;
     throw error;
   }
 }
 
+// The answers of the profile's writes are drawn as the profile; the PUT is
+// the same field again, so the write queue may safely send it once more.
 export function ensureDraft(): Promise<MyProfile> {
-  return api<MyProfile>(`${V1}/provider-profile`, { method: "POST", body: {} });
+  return getAs(MyProfileSchema, `${V1}/provider-profile`, { method: "POST", body: {} });
 }
 
 export function saveMyProfile(body: Partial<ProfileInput>, options: CallOptions = {}): Promise<MyProfile> {
-  return api<MyProfile>(`${V1}/provider-profile`, { ...options, method: "PUT", body });
+  return getAs(MyProfileSchema, `${V1}/provider-profile`, { ...options, method: "PUT", body });
 }
 
 export function publishProfile(): Promise<unknown> {
@@ -52,9 +55,12 @@ export function unpublishProfile(): Promise<unknown> {
   return api(`${V1}/provider-profile/unpublish`, { method: "POST" });
 }
 
-function ownList<Item, Input, Patch>(base: string) {
+// The answers of create and update are not read: the screens load the list
+// again.
+function ownList<Schema extends z.ZodType, Input, Patch>(base: string, schema: Schema) {
+  type Item = z.output<Schema>;
   return {
-    list: (options: CallOptions = {}): Promise<Item[]> => docs<Item>(`${V1}${base}`, options),
+    list: (options: CallOptions = {}): Promise<Item[]> => docsAs(schema, `${V1}${base}`, options),
     create: (body: Input, options: CallOptions = {}): Promise<Item> =>
       api<Item>(`${V1}${base}`, { ...options, method: "POST", body }),
     update: async (id: string, body: Patch, options: CallOptions = {}): Promise<Item> =>
@@ -64,23 +70,27 @@ function ownList<Item, Input, Patch>(base: string) {
   };
 }
 
-export const servicesApi = ownList<OwnService, ServiceInput, ServicePatch>("/services");
+export const servicesApi = ownList<typeof OwnServiceSchema, ServiceInput, ServicePatch>("/services", OwnServiceSchema);
 
-export const referencesApi = ownList<OwnReference, ReferenceInput, ReferencePatch>("/references");
+export const referencesApi = ownList<typeof OwnReferenceSchema, ReferenceInput, ReferencePatch>(
+  "/references",
+  OwnReferenceSchema,
+);
 
 export const photosApi = {
-  list: (): Promise<Photo[]> => docs<Photo>(`${V1}/photos`, {}),
+  list: (): Promise<Photo[]> => docsAs(PhotoSchema, `${V1}/photos`),
   add: (file: LocalFile, kind: PhotoKind, options: CallOptions = {}): Promise<Photo> =>
     upload<Photo>(`${V1}/photos`, file, { kind }, options.signal),
   remove: async (id: string, options: CallOptions = {}): Promise<unknown> => api(at("/photos", id), { ...options, method: "DELETE" }),
 };
 
 export const documentsApi = {
-  list: (): Promise<VerificationDocument[]> => docs<VerificationDocument>(`${V1}/verifications`, {}),
+  list: (): Promise<VerificationDocument[]> => docsAs(DocumentSchema, `${V1}/verifications`),
   // The file goes up first; a verification the service refuses takes its
   // file with it, so no orphan upload stays behind.
   async submit(file: LocalFile, requirement: string): Promise<VerificationDocument> {
-    const uploaded = await upload<{ id: string }>(`${V1}/files`, file);
+    // Without the file's id there is nothing to name in the verification.
+    const uploaded = readAnswer(UploadedFileSchema, await upload<unknown>(`${V1}/files`, file));
     const body: DocumentInput = { requirement, document: uploaded.id };
     try {
       return await api<VerificationDocument>(`${V1}/verifications`, { method: "POST", body });

@@ -1,5 +1,5 @@
-import type { ProviderMoney } from "@/contract";
-import { api } from "@/core/api/client";
+import { ProviderMoneySchema, type ProviderMoney } from "@/contract";
+import { getAs } from "@/core/api/parse";
 
 const V1 = "/app-api/v1";
 
@@ -14,5 +14,5 @@ export function monthSpan(now: Date): { from: string; to: string } {
 // The provider's money of the month on the device, taken anew at each call.
 export function getProviderMoney(now: Date = new Date()): Promise<ProviderMoney> {
   const { from, to } = monthSpan(now);
-  return api<ProviderMoney>(`${V1}/provider-money?from=${encodeURIComponent(from)}&to=${encodeURIComponent(to)}`);
+  return getAs(ProviderMoneySchema, `${V1}/provider-money?from=${encodeURIComponent(from)}&to=${encodeURIComponent(to)}`);
 }

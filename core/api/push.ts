@@ -1,5 +1,6 @@
-import type { PushSettings, PushSettingsPatch } from "@/contract/account";
+import { PushSettingsSchema, type PushSettings, type PushSettingsPatch } from "@/contract/account";
 import { api } from "@/core/api/client";
+import { getAs } from "@/core/api/parse";
 
 export function savePushToken(token: string, platform: "android" | "ios"): Promise<unknown> {
   return api("/app-api/v1/push-tokens", { method: "POST", body: { token, platform } });
@@ -17,9 +18,9 @@ export function removePushToken(token: string, detached?: string | null): Promis
 }
 
 export function getPushSettings(): Promise<PushSettings> {
-  return api<PushSettings>("/app-api/v1/me/push");
+  return getAs(PushSettingsSchema, "/app-api/v1/me/push");
 }
 
 export function setPushSettings(change: PushSettingsPatch): Promise<PushSettings> {
-  return api<PushSettings>("/app-api/v1/me/push", { method: "PATCH", body: change });
+  return getAs(PushSettingsSchema, "/app-api/v1/me/push", { method: "PATCH", body: change });
 }

@@ -1,6 +1,7 @@
 import { ReviewSchema, type Review, type ReviewInput } from "@/contract";
 import { api } from "@/core/api/client";
-import { V1, docs } from "@/core/api/profile";
+import { docsAs } from "@/core/api/parse";
+import { V1 } from "@/core/api/profile";
 import { recordPath } from "@/core/api/jobs";
 
 // Reviews of a completed booking. The answers of the writes are not read: the
@@ -16,11 +17,6 @@ export async function editReview(reviewId: string, input: ReviewInput): Promise<
 
 // Every review the person wrote or received; an entry that is not a review
 // is left out rather than drawn.
-export async function myReviews(): Promise<Review[]> {
-  const list = await docs<unknown>(`${V1}/reviews`);
-  if (!Array.isArray(list)) return [];
-  return list.flatMap((entry) => {
-    const parsed = ReviewSchema.safeParse(entry);
-    return parsed.success ? [parsed.data] : [];
-  });
+export function myReviews(): Promise<Review[]> {
+  return docsAs(ReviewSchema, `${V1}/reviews`);
 }

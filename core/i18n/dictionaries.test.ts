@@ -35,8 +35,8 @@ function placeholders(value: string): string[] {
 const keys = Object.keys(files.de);
 
 describe("the dictionaries", () => {
-  it("hold exactly the same 1067 keys", () => {
-    expect(keys).toHaveLength(1067);
+  it("hold exactly the same 1069 keys", () => {
+    expect(keys).toHaveLength(1069);
     expect(Object.keys(files.en).sort()).toEqual([...keys].sort());
   });
 

@@ -1,9 +1,17 @@
-import type { JobRow, JobsPage } from "@/contract/jobList";
-import { api } from "@/core/api/client";
+import { JobRowSchema, JobsPageSchema, type JobRow, type JobsPage } from "@/contract/jobList";
+import { eachOf } from "@/contract/rules";
+import { getAs } from "@/core/api/parse";
 
 export type JobRole = "customer" | "provider";
 export type JobsOptions = { section?: string; q?: string; cursor?: string };
 export type JobListPage = { docs: JobRow[]; next: string | null; counts: JobsPage["counts"] | undefined };
+
+// One row that cannot be read is left out, the others show; a page without
+// counts counts 0.
+const JobsAnswerSchema = JobsPageSchema.extend({
+  items: eachOf(JobRowSchema),
+  counts: JobsPageSchema.shape.counts.optional(),
+});
 
 export async function getJobs(role: JobRole, options: JobsOptions = {}): Promise<JobListPage> {
   const parts: [string, string | undefined][] = [
@@ -16,6 +24,6 @@ export async function getJobs(role: JobRole, options: JobsOptions = {}): Promise
     .filter((part): part is [string, string] => typeof part[1] === "string" && part[1] !== "")
     .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
     .join("&");
-  const answer = await api<Partial<JobsPage> | null>(`/app-api/v1/jobs?${query}`);
-  return { docs: answer?.items ?? [], next: answer?.next ?? null, counts: answer?.counts };
+  const answer = await getAs(JobsAnswerSchema, `/app-api/v1/jobs?${query}`);
+  return { docs: answer.items, next: answer.next ?? null, counts: answer.counts };
 }

@@ -109,3 +109,31 @@ describe("hasProfileDot", () => {
     expect(hasProfileDot(null)).toBe(false);
   });
 });
+
+describe("notices of another shape", () => {
+  // As they could reach these rules from a record that was not read through
+  // the contract: each field is read through a guard.
+  const odd = (kind: string, fields: Record<string, unknown>) => ({ ...notice("job-finished"), kind, ...fields }) as unknown as Notification;
+
+  it.each([
+    ["no payload", odd("booking-paid", { payload: undefined })],
+    ["a payload that is a text", odd("request-declined", { payload: "b1" })],
+    ["a payload that is null", odd("provider-available", { payload: null })],
+    ["a link that is a number", odd("message-received", { payload: { url: 7, threadId: 8 } })],
+    ["a job that is a text", odd("booking-paid", { job: "r1", payload: { bookingId: 3 } })],
+  ])("%s: points nowhere, belongs to no job or thread, and never throws", (_name, item) => {
+    expect(pathOf(item)).toBeNull();
+    expect(isBookingNotice(item)).toBe(false);
+    expect(isJobPageNotice(item, "r1", ["b1"])).toBe(false);
+    expect(notificationThreadId(item)).toBeNull();
+    expect(() => categoryOf(item)).not.toThrow();
+  });
+
+  it.each([
+    ["an object", { 0: notice("profile-live") }, false],
+    ["a text", "profile-live", false],
+    ["a list with entries that are no records", [null, "x", 3, odd("profile-live", { payload: undefined })], true],
+  ])("a notice list that is %s lights the dot only for its records", (_name, notices, lit) => {
+    expect(hasProfileDot(notices)).toBe(lit);
+  });
+});

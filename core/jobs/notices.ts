@@ -16,14 +16,38 @@ const REQUEST_SCREEN: readonly NotificationKind[] = REQUEST_SCREEN_KINDS;
 const PROVIDER_LINK = /^[hH][tT][tT][pP][sS]?:\/\/[^/?#]+\/providers\/([^/?#]+)/;
 const THREAD_LINK = /^tarvel:\/\/threads\/([^/?#]+)$/;
 
-function linkOf(notice: Notification): string | null {
-  return "url" in notice.payload && typeof notice.payload.url === "string" ? notice.payload.url : null;
+// Notices reach these rules from the current-user record, read through the
+// contract; each field is still read through a guard, so a notice of another
+// shape (a copy, a record from elsewhere) points nowhere instead of throwing
+// while the tab bar draws.
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-function textField(notice: Notification, name: "bookingId" | "requestId"): string | undefined {
-  const payload: Record<string, unknown> = notice.payload;
-  const value = payload[name];
+function payloadOf(notice: Notification): Record<string, unknown> {
+  const payload: unknown = isRecord(notice) ? notice.payload : undefined;
+  return isRecord(payload) ? payload : {};
+}
+
+function linkOf(notice: Notification): string | null {
+  const url = payloadOf(notice).url;
+  return typeof url === "string" ? url : null;
+}
+
+function textField(notice: Notification, name: "bookingId" | "requestId" | "threadId"): string | undefined {
+  const value = payloadOf(notice)[name];
   return typeof value === "string" ? value : undefined;
+}
+
+function jobRequestOf(notice: Notification): string | undefined {
+  const job: unknown = isRecord(notice) ? notice.job : undefined;
+  return isRecord(job) && typeof job.requestId === "string" ? job.requestId : undefined;
+}
+
+// The notices of a record: anything but a list counts as none, and an entry
+// that is no record is passed over.
+export function noticesOf(notices: unknown): Notification[] {
+  return Array.isArray(notices) ? notices.filter((notice): notice is Notification => isRecord(notice)) : [];
 }
 
 const bookingPath = (id: string): NoticeTarget => ({ path: `/bookings/${id}` });
@@ -40,7 +64,7 @@ export function notificationTarget(notice: Notification): NoticeTarget | null {
   }
   const bookingId = textField(notice, "bookingId");
   const requestId = textField(notice, "requestId");
-  const jobRequest = notice.job?.requestId;
+  const jobRequest = jobRequestOf(notice);
   if (isGoodId(jobRequest) && kind !== "provider-warning" && (bookingId === undefined || isGoodId(bookingId))) {
     const base = requestPath(jobRequest).path;
     return { path: bookingId === undefined ? base : `${base}?booking=${bookingId}` };
@@ -76,20 +100,22 @@ export function categoryOf(notice: Notification): NoticeCategory | null {
 export function isJobPageNotice(notice: Notification, requestId: string, bookingIds: readonly string[]): boolean {
   const category = categoryOf(notice);
   if (category !== "quotes" && category !== "bookings") return false;
-  if (notice.job?.requestId === requestId || textField(notice, "requestId") === requestId) return true;
+  if (jobRequestOf(notice) === requestId || textField(notice, "requestId") === requestId) return true;
   const bookingId = textField(notice, "bookingId");
   return bookingId !== undefined && bookingIds.includes(bookingId);
 }
 
 export function notificationThreadId(notice: Notification): string | null {
-  if (notice.kind !== "message-received" || !("url" in notice.payload)) return null;
-  if (notice.payload.threadId !== undefined) return notice.payload.threadId;
-  const match = THREAD_LINK.exec(notice.payload.url);
+  const link = linkOf(notice);
+  if (notice.kind !== "message-received" || link === null) return null;
+  const threadId = textField(notice, "threadId");
+  if (threadId !== undefined) return threadId;
+  const match = THREAD_LINK.exec(link);
   return match ? match[1] : null;
 }
 
 // Unseen, undismissed notices that belong to no job or thread light the
 // my-profile dot.
-export function hasProfileDot(notices: readonly Notification[] | null | undefined): boolean {
-  return (notices ?? []).some((notice) => !notice.seenAt && !notice.dismissedAt && categoryOf(notice) === null);
+export function hasProfileDot(notices: unknown): boolean {
+  return noticesOf(notices).some((notice) => !notice.seenAt && !notice.dismissedAt && categoryOf(notice) === null);
 }

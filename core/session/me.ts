@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from "react";
 import type { Me, Notification, QuoteStep } from "@/contract/account";
 import { getMe, setOnTermsRequired } from "@/core/api/client";
 import { notificationsApi } from "@/core/api/profile";
+import { noticesOf } from "@/core/jobs/notices";
 import { noteMe } from "@/core/session/paymentsOff";
 import { clearPending } from "@/core/session/pendingRoute";
 
@@ -105,7 +106,7 @@ export function setAside(value: boolean): void {
 }
 
 export function unseenOf(notices: readonly Notification[] | null | undefined): Notification[] {
-  return (notices ?? []).filter((notice) => !notice.seenAt);
+  return noticesOf(notices).filter((notice) => !notice.seenAt);
 }
 
 export async function markNotificationsSeen(test: (notice: Notification) => boolean = () => true): Promise<void> {
@@ -118,7 +119,7 @@ export async function markNotificationsSeen(test: (notice: Notification) => bool
   const stamp = new Date().toISOString();
   publish({
     ...held,
-    notifications: held.notifications.map((notice) => (done.has(notice.id) ? { ...notice, seenAt: stamp } : notice)),
+    notifications: noticesOf(held.notifications).map((notice) => (done.has(notice.id) ? { ...notice, seenAt: stamp } : notice)),
   });
 }
 

@@ -27,6 +27,28 @@ describe("odd answers", () => {
     expect(oddBody([answer], "lists")).toEqual([expect.not.objectContaining({ items: expect.anything() })]);
   });
 
+  it("entries: every list of records starts with one entry lacking all but its ids and one with objects for fields", () => {
+    const me = { id: "u1", notifications: [{ id: "n1", kind: "profile-live", payload: {}, createdAt: answer.createdAt }], tags: ["a"] };
+    expect(oddBody(me, "entries")).toEqual({
+      id: "u1",
+      notifications: [
+        { id: "n1-odd-1" },
+        { id: "n1-odd-2", kind: { odd: true }, payload: { odd: true }, createdAt: { odd: true } },
+        me.notifications[0],
+      ],
+      tags: ["a"],
+    });
+    expect(oddBody([answer.items[0]], "entries")).toEqual([{ id: "s_1-odd-1" }, { id: "s_1-odd-2", kind: { odd: true }, day: { odd: true } }, answer.items[0]]);
+  });
+
+  it.each([
+    ["objects", { 0: answer.items[0] }],
+    ["texts", "none"],
+  ] as const)("%s: every list inside the answer turns into %j, the rest stays", (style, items) => {
+    expect(oddBody(answer, style)).toEqual({ ...answer, items });
+    expect(oddBody([answer], style)).toEqual([{ ...answer, items }]);
+  });
+
   it("long: texts grow long, while ids, dates and codes stay readable", () => {
     const odd = oddBody(answer, "long") as typeof answer;
     expect(odd.title.length).toBeGreaterThan(4000);

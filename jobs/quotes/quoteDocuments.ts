@@ -1,13 +1,14 @@
-import type { QuoteListItem, QuotePdf } from "@/contract";
+import { QuoteListItemSchema, type QuoteListItem, type QuotePdf } from "@/contract";
 import { api } from "@/core/api/client";
-import { V1, docs } from "@/core/api/profile";
+import { docsAs } from "@/core/api/parse";
+import { V1 } from "@/core/api/profile";
 import { recordPath } from "@/core/api/jobs";
 
 // The numbered quote documents the signed-in person holds, one per quote and
 // side; with a request id only those of that request.
 export function listQuoteDocuments(requestId?: string): Promise<QuoteListItem[]> {
   const query = requestId ? `?requestId=${encodeURIComponent(requestId)}` : "";
-  return docs<QuoteListItem>(`${V1}/quotes${query}`);
+  return docsAs(QuoteListItemSchema, `${V1}/quotes${query}`);
 }
 
 // The link of a document's PDF; takes the document's id, not the quote's.

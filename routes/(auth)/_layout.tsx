@@ -1,3 +1,6 @@
 import { PlainStack } from "@/ui/navigation/PlainStack";
 
+// A screen that fails while drawing shows this in its place, not an empty app.
+export { ErrorBoundary } from "@/ui/status/ErrorBoundary";
+
 export default PlainStack;

@@ -1,3 +1,6 @@
 import { ThreadsLayout } from "@/jobs/routeGroups";
 
+// A screen that fails while drawing shows this in its place, not an empty app.
+export { ErrorBoundary } from "@/ui/status/ErrorBoundary";
+
 export default ThreadsLayout;

@@ -98,6 +98,12 @@ describe("job states of seeded jobs", () => {
   });
 });
 
+// The app reads a booking answer through the contract: the double's must pass.
+function readable<T>(answer: T | null): T {
+  if (answer === null) throw new Error("the booking answer does not fit the contract");
+  return answer;
+}
+
 describe("job steps", () => {
   it("runs a job from the request to the payout", async () => {
     const created = await jobs.createRequest({ providerId: provider.id, description: "Fix the tap" });
@@ -106,7 +112,7 @@ describe("job steps", () => {
     expect((await jobs.getRequest(created.id)).jobState?.key).toBe("quote_sent");
     as(customer);
     const [quote] = await jobs.listQuotes(created.id);
-    const booking = await jobs.confirmQuote(quote.id);
+    const booking = readable(await jobs.confirmQuote(quote.id));
     expect([booking.status, booking.jobState?.key, booking.amount]).toEqual(["awaiting-payment", "payment_due", 99.99]);
     service.seed("pay", { bookingId: booking.id });
     expect((await jobs.getBooking(booking.id)).booking.jobState?.key).toBe("paid_upcoming");
@@ -158,7 +164,7 @@ describe("job steps", () => {
     await jobs.sendQuote(task.id, { amount: 20, scope: "Sink" });
     as(customer);
     const [quote] = await jobs.listQuotes(task.id);
-    const booking = await jobs.acceptQuote(quote.id, {});
+    const booking = readable(await jobs.acceptQuote(quote.id, {}));
     expect([booking.parentBookingId, booking.status]).toEqual([job.bookingId, "awaiting-time"]);
   });
 

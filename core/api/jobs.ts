@@ -15,7 +15,7 @@ import {
   type RequestInput,
   type StopAmountInput,
 } from "@/contract";
-import { ApiError, api } from "@/core/api/client";
+import { api } from "@/core/api/client";
 import { docsAs, getAs } from "@/core/api/parse";
 import { V1, at } from "@/core/api/paths";
 

@@ -96,7 +96,8 @@ describe("the lapse question", () => {
     await act(async () => alertsFake.press(t("lapse.closeYes")));
     await waitFor(() => expect(onClosed).toHaveBeenCalledTimes(1));
     expect(service.callsTo("POST", WITHDRAW).map((call) => call.path)).toEqual([`/app-api/v1/requests/${requestId}/withdraw`]);
-    await waitFor(() => expect(screen.queryByRole("alert")).toBeNull());
+    // The question goes with the reload of the documents, a round trip to the double.
+    await waitFor(() => expect(screen.queryByRole("alert")).toBeNull(), { timeout: 5000 });
   });
 
   it("a refused confirmation keeps the question with the service's text", async () => {

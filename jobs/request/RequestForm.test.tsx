@@ -15,7 +15,7 @@ import { datePickerFake } from "@/test/fakes/datePicker";
 import { imagePickerFake } from "@/test/fakes/imagePicker";
 import { freshStores, startApp } from "@/test/app";
 import { seedCoraAndPaul } from "@/test/jobPeople";
-import { doubleForTests, storeSession } from "@/test/serviceSession";
+import { doubleForTests, seedUser, storeSession } from "@/test/serviceSession";
 
 const service = doubleForTests();
 const REQUESTS = "/app-api/v1/requests";
@@ -223,6 +223,22 @@ describe("the request body", () => {
     expect(screen.getByText(`job page ${made?.id}`)).toBeTruthy();
     expect(created()).toHaveLength(1);
     expect(jobsSlice(service.state).requests.size).toBe(2);
+  });
+
+  it("a dropped send is not taken for the same words sent to another provider before", async () => {
+    const other = seedUser(service, "olga@example.com", { name: "Olga Andere" }).id;
+    service.seed("job", { customerId, providerId: other, description: "Fix the tap" });
+    await open();
+    fillValid();
+    type(t("address.postcode"), "10115");
+    service.dropNext("POST", REQUESTS);
+    send();
+    expect(await screen.findByText(t("error.network"))).toBeTruthy();
+    expect(screen.queryByText(/^job page /)).toBeNull();
+    send();
+    await screen.findByText(/^job page /);
+    const made = [...jobsSlice(service.state).requests.values()].find((request) => request.providerId === providerId);
+    expect(screen.getByText(`job page ${made?.id}`)).toBeTruthy();
   });
 
   it("holds every control while sending", async () => {

@@ -1,12 +1,14 @@
-import { mkdtemp, writeFile } from "node:fs/promises";
+import { existsSync } from "node:fs";
+import { copyFile, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { pathToFileURL } from "node:url";
+import { dirname, join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import { router, useLocalSearchParams } from "expo-router";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 import { setLang, t } from "@/core/i18n/text";
 import { jobsSlice } from "@/devtools/service/routes/jobs/model";
+import * as cacheFiles from "@/core/platform/cacheFiles";
 import * as resize from "@/core/platform/imageResize";
 import { currentMe, loadMe } from "@/core/session/me";
 import { alertsFake } from "@/test/fakes/alerts";
@@ -15,7 +17,7 @@ import { datePickerFake } from "@/test/fakes/datePicker";
 import { imagePickerFake } from "@/test/fakes/imagePicker";
 import { freshStores, startApp } from "@/test/app";
 import { seedCoraAndPaul } from "@/test/jobPeople";
-import { doubleForTests, storeSession } from "@/test/serviceSession";
+import { doubleForTests, seedUser, storeSession } from "@/test/serviceSession";
 
 const service = doubleForTests();
 const REQUESTS = "/app-api/v1/requests";
@@ -225,6 +227,22 @@ describe("the request body", () => {
     expect(jobsSlice(service.state).requests.size).toBe(2);
   });
 
+  it("a dropped send is not taken for the same words sent to another provider before", async () => {
+    const other = seedUser(service, "olga@example.com", { name: "Olga Andere" }).id;
+    service.seed("job", { customerId, providerId: other, description: "Fix the tap" });
+    await open();
+    fillValid();
+    type(t("address.postcode"), "10115");
+    service.dropNext("POST", REQUESTS);
+    send();
+    expect(await screen.findByText(t("error.network"))).toBeTruthy();
+    expect(screen.queryByText(/^job page /)).toBeNull();
+    send();
+    await screen.findByText(/^job page /);
+    const made = [...jobsSlice(service.state).requests.values()].find((request) => request.providerId === providerId);
+    expect(screen.getByText(`job page ${made?.id}`)).toBeTruthy();
+  });
+
   it("holds every control while sending", async () => {
     await open({ remote: "1" });
     fillValid();
@@ -328,6 +346,22 @@ describe("photos for the provider", () => {
     expect(cacheFilesFake.left()).toHaveLength(2);
     screen.unmount();
     await waitFor(() => expect(cacheFilesFake.left()).toEqual([]));
+  });
+
+  it("photos of a request being sent still arrive when the form is left during the send, and go afterwards", async () => {
+    const copy = join(dirname(fileURLToPath(photoFiles[0])), "leaving.jpg");
+    await copyFile(fileURLToPath(photoFiles[0]), copy);
+    prepared([pathToFileURL(copy).href]);
+    // The phone's delete really takes the file away.
+    jest.spyOn(cacheFiles, "deleteCachedCopy").mockImplementation((uri) => rm(fileURLToPath(uri), { force: true }));
+    await readyToSend();
+    addPhoto();
+    await screen.findByText(t("chat.photosAdded.one"));
+    service.delayNext("POST", REQUESTS, 300);
+    send();
+    screen.unmount();
+    await waitFor(() => expect(uploadedMarks()).toEqual([1]), { timeout: 5000 });
+    await waitFor(() => expect(existsSync(copy)).toBe(false));
   });
 
   it("all photos arriving raise no alert", async () => {

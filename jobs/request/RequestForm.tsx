@@ -82,6 +82,10 @@ export function RequestForm({ providerId, serviceId, canRemote }: RequestFormPro
     sendingNow.current = true;
     setSending(true);
     setError(null);
+    // The send holds the photos from here: leaving the form must not take
+    // them away before they are uploaded.
+    const handedOver = heldPhotos.current;
+    heldPhotos.current = [];
     let requestId: string | null = null;
     const body = requestBody({ providerId, serviceId, description, proposal: built.proposal });
     try {
@@ -93,7 +97,11 @@ export function RequestForm({ providerId, serviceId, canRemote }: RequestFormPro
       const found = outcomeUnknown(failure) ? await findSentRequest(body) : null;
       if (found === null) {
         sendingNow.current = false;
-        if (!alive.current) return;
+        heldPhotos.current = handedOver;
+        if (!alive.current) {
+          for (const photo of handedOver) void dropPickedCopy(photo);
+          return;
+        }
         setSending(false);
         setError(errorText(failure instanceof ApiError ? failure.code : ""));
         return;
@@ -102,6 +110,7 @@ export function RequestForm({ providerId, serviceId, canRemote }: RequestFormPro
     }
     // The request exists from here on: nothing below may undo or hide it.
     const photosArrived = photos.length === 0 || (requestId !== null && (await attachPhotos(requestId, photos)));
+    if (requestId === null) for (const photo of handedOver) void dropPickedCopy(photo);
     if (!photosArrived) showAlert(t("chat.photosFailed"));
     // Stays sending until the job page has taken the screen's place; an
     // answer without an id still leads to the job list that shows it.

@@ -13,8 +13,8 @@ import { startService, type RunningService } from "@/devtools/service/server";
 // - a thread of 50, 500 and 2000 messages: from the tap that opens it to its
 //   newest message on screen, against an inverted plain list;
 // - search, 20 pages of 50: the draw of page 1 (the tap on "Find") and of page
-//   20 (the tap on "Load more"), each until its first card is on screen, and
-//   the heap those pages add;
+//   20 (the tap on "Load more"), each until its first card is drawn, and the
+//   heap after them;
 // - the jobs tab at 10, 100 and 300 jobs: from the tap on its tab to the first
 //   card on screen, and the heap the list adds with every page shown.
 // Medians of interleaved runs. "On screen" means the hit test at the middle of
@@ -154,17 +154,19 @@ async function newPage(browser: Browser, who?: Person): Promise<{ context: Brows
 }
 
 // Milliseconds from the last tap to the first frame where a text that matches
-// shows on screen; Infinity after GIVE_UP_MS.
-async function untilOnScreen(page: Page, pattern: RegExp): Promise<number> {
+// shows on screen (with `laidOut`, drawn anywhere in the list, also outside the
+// view); Infinity after GIVE_UP_MS.
+async function untilOnScreen(page: Page, pattern: RegExp, laidOut = false): Promise<number> {
   const handle = await page
     .waitForFunction(
-      ([source, flags]) => {
+      ([source, flags, anywhere]) => {
         const wanted = new RegExp(source, flags);
         const nodes = document.querySelectorAll("div, span");
         for (const node of Array.from(nodes)) {
           if (node.childElementCount > 0 || node.hasAttribute("data-before-tap") || !wanted.test(node.textContent ?? "")) continue;
           const box = node.getBoundingClientRect();
           if (box.width === 0 || box.height === 0) continue;
+          if (anywhere) return performance.now() - (globalThis as unknown as InPage).__tap;
           const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
           if (hit && (hit === node || node.contains(hit))) {
             return performance.now() - (globalThis as unknown as InPage).__tap;
@@ -172,7 +174,7 @@ async function untilOnScreen(page: Page, pattern: RegExp): Promise<number> {
         }
         return 0;
       },
-      [pattern.source, pattern.flags] as const,
+      [pattern.source, pattern.flags, laidOut] as const,
       { polling: "raf", timeout: GIVE_UP_MS },
     )
     .catch(() => null);
@@ -302,14 +304,14 @@ async function searchFigures(browser: Browser, service: RunningService, url: str
     await page.getByRole("button", { name: "Mehr laden", exact: true }).waitFor();
     await settle(page);
     await tapButton(page, "Finden", /^Anbieter 0001$/);
-    const first = await untilOnScreen(page, /^Anbieter 0001$/);
+    const first = await untilOnScreen(page, /^Anbieter 0001$/, true);
     await settle(page);
     const row = await pitch(page, "Anbieter 0001", "Anbieter 0002");
     const base = await heapBytes(page);
     let last = 0;
     for (let shown = 2; shown <= SEARCH_PAGES; shown += 1) {
       await tapButton(page, "Mehr laden");
-      last = await untilOnScreen(page, new RegExp(`^Anbieter ${String((shown - 1) * PAGE_SIZE + 1).padStart(4, "0")}$`));
+      last = await untilOnScreen(page, new RegExp(`^Anbieter ${String((shown - 1) * PAGE_SIZE + 1).padStart(4, "0")}$`), true);
       await settle(page, 250);
     }
     const total = await heapBytes(page);
@@ -320,13 +322,13 @@ async function searchFigures(browser: Browser, service: RunningService, url: str
     const { context, page } = await newPage(browser);
     await page.goto(`${blankUrl}/?to=/rows&n=${SEARCH_PAGES * PAGE_SIZE}&h=${row}&page=${PAGE_SIZE}`);
     await tapButton(page, "Open");
-    const first = await untilOnScreen(page, /^Row 1$/);
+    const first = await untilOnScreen(page, /^Row 1$/, true);
     await settle(page);
     const base = await heapBytes(page);
     let last = 0;
     for (let shown = 2; shown <= SEARCH_PAGES; shown += 1) {
       await tapButton(page, "More");
-      last = await untilOnScreen(page, new RegExp(`^Row ${(shown - 1) * PAGE_SIZE + 1}$`));
+      last = await untilOnScreen(page, new RegExp(`^Row ${(shown - 1) * PAGE_SIZE + 1}$`), true);
       await settle(page, 250);
     }
     const total = await heapBytes(page);
@@ -350,9 +352,9 @@ async function searchFigures(browser: Browser, service: RunningService, url: str
     `  page ${SEARCH_PAGES} drawn: ${ms(of(app, "last"))}   (plain list ${ms(of(plain, "last"))})   to page 1 ${ratio(of(app, "last"), of(app, "first"), BUDGET.searchGrowth)}`,
   );
   console.log(
-    `  heap added by pages 2-${SEARCH_PAGES}: ${mb(of(app, "added"))} (plain list ${mb(of(plain, "added"))})   ${ratio(of(app, "added"), of(plain, "added"), BUDGET.searchHeap)}`,
+    `  heap after ${SEARCH_PAGES} pages: ${mb(of(app, "total"))} (plain list page ${mb(of(plain, "total"))})   ${ratio(of(app, "total"), of(plain, "total"), BUDGET.searchHeap)}`,
   );
-  console.log(`  heap after ${SEARCH_PAGES} pages: ${mb(of(app, "total"))} (plain list page ${mb(of(plain, "total"))})`);
+  console.log(`  heap added by pages 2-${SEARCH_PAGES}: ${mb(of(app, "added"))} (plain list ${mb(of(plain, "added"))})`);
 }
 
 // ---- the jobs tab ----

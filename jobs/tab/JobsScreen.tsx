@@ -144,6 +144,8 @@ export function JobsScreen() {
         renderSectionFooter={({ section }) => section.foot ?? (section.data.length > 0 ? <RowGap /> : null)}
         ItemSeparatorComponent={RowGap}
         stickySectionHeadersEnabled={false}
+        // Cards are tall: five screens either side of the view are drawn ahead.
+        windowSize={11}
         ListHeaderComponent={head}
         ListEmptyComponent={waitOrError()}
         ListFooterComponent={<InvoicesFold provider={provider} />}

@@ -1,5 +1,7 @@
+import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import type { SearchItem } from "@/contract";
+import { useLang } from "@/core/i18n/text";
 import { color, font } from "@/core/theme";
 import { Badge } from "@/discovery/Badge";
 import { cardMeta, META_GAP } from "@/discovery/cardMeta";
@@ -10,7 +12,10 @@ import { go } from "@/ui/navigation/go";
 
 export type ProviderCardProps = { item: SearchItem; names: Record<string, string> };
 
-export function ProviderCard({ item, names }: ProviderCardProps) {
+// Drawn again only when its record, the names or the language change: a new
+// page leaves the cards already shown alone.
+export const ProviderCard = memo(function ProviderCard({ item, names }: ProviderCardProps) {
+  useLang();
   const { price, distance } = cardMeta(item);
   return (
     <Pressable
@@ -37,7 +42,7 @@ export function ProviderCard({ item, names }: ProviderCardProps) {
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

@@ -1,5 +1,8 @@
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { router } from "expo-router";
+import { FlatList } from "react-native";
+import type { SearchItem } from "@/contract";
+import * as cardMetaModule from "@/discovery/cardMeta";
 import { errorText, t } from "@/core/i18n/text";
 import { EMPTY_FORM, formQuery } from "@/discovery/searchForm";
 import { LAST_SEARCH_PAGE } from "@/discovery/useProviderSearch";
@@ -11,9 +14,11 @@ const service = doubleForTests();
 const SEARCH = "/app-api/v1/providers";
 
 beforeEach(() => asGuest(service));
+afterEach(() => jest.restoreAllMocks());
 
 const queries = () => service.callsTo("GET", SEARCH).map((call) => call.query.replace(/^\?/, ""));
-const cardNames = () => screen.queryAllByText(/^Anbieter \d+$/).map((node) => String(node.props.children));
+// The list draws a window of its cards: the names of all it holds.
+const cardNames = () => screen.UNSAFE_queryAllByType(FlatList).flatMap((list) => (list.props.data as SearchItem[]).map((item) => item.publicName));
 const moreButton = () => screen.queryByRole("button", { name: t("search.more") });
 
 async function openSearch(url = "/search") {
@@ -98,6 +103,21 @@ describe("loading pages", () => {
     expect(moreButton()).toBeNull();
     expect(queries()).toEqual(["page=1", "page=2", "page=3"]);
     expect(new Set(cardNames()).size).toBe(120);
+  });
+
+  it("draws the cards already shown once, whatever pages follow them", async () => {
+    service.seed("providers", { count: 120 });
+    const drawn = jest.spyOn(cardMetaModule, "cardMeta");
+    const drawsOfFirst = () => drawn.mock.calls.filter(([item]) => (item as SearchItem).slug === "cleaning-001").length;
+    await openSearch();
+    await waitFor(() => expect(cardNames()).toHaveLength(50));
+    expect(screen.getByText("Anbieter 001")).toBeOnTheScreen();
+    const before = drawsOfFirst();
+    fireEvent.press(moreButton()!);
+    await waitFor(() => expect(cardNames()).toHaveLength(100));
+    fireEvent.press(moreButton()!);
+    await waitFor(() => expect(cardNames()).toHaveLength(120));
+    expect(drawsOfFirst()).toBe(before);
   });
 
   it("drops a slow Load more overtaken by a reload on return, and clears its wait", async () => {

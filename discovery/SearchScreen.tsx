@@ -1,5 +1,7 @@
 import { useLocalSearchParams } from "expo-router";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { FlatList, View, type ListRenderItemInfo } from "react-native";
+import type { SearchItem } from "@/contract";
 import { useCategories } from "@/core/api/market";
 import { t, useLang } from "@/core/i18n/text";
 import { CategorySelect } from "@/discovery/CategorySelect";
@@ -10,7 +12,7 @@ import { useProviderSearch } from "@/discovery/useProviderSearch";
 import { Button } from "@/ui/Button";
 import { ErrorText } from "@/ui/ErrorText";
 import { Field } from "@/ui/Field";
-import { FormScreen } from "@/ui/form/FormScreen";
+import { keyboardAwareScroll, ListScreen, listStyles, RowGap } from "@/ui/form/ListScreen";
 import { Empty } from "@/ui/status/Empty";
 import { ErrorRetry } from "@/ui/status/ErrorRetry";
 import { Loading } from "@/ui/status/Loading";
@@ -18,6 +20,9 @@ import { Loading } from "@/ui/status/Loading";
 function textParam(value: string | string[] | undefined): string | undefined {
   return typeof value === "string" && value !== "" ? value : undefined;
 }
+
+const NO_CARDS: SearchItem[] = [];
+const slugOf = (item: SearchItem) => item.slug;
 
 // "/search": providers by category, postcode and text, page by page.
 export function SearchScreen() {
@@ -51,10 +56,12 @@ export function SearchScreen() {
     search(checked.query);
   };
 
-  const cards = results.status === "ok" ? itemsOf(results.list) : [];
+  const cards = useMemo(() => (results.status === "ok" ? itemsOf(results.list) : NO_CARDS), [results.status, results.list]);
+  const renderCard = useCallback(({ item }: ListRenderItemInfo<SearchItem>) => <ProviderCard item={item} names={names} />, [names]);
 
-  return (
-    <FormScreen title={t("search.title")}>
+  // The form heads the list; a new element each draw, so typing shows at once.
+  const head = (
+    <View style={listStyles.head}>
       {categories ? (
         <CategorySelect categories={categories} value={form.category} onChange={(slug) => setForm({ ...form, category: slug })} />
       ) : categoriesError ? (
@@ -80,23 +87,39 @@ export function SearchScreen() {
       />
       <ErrorText text={formError ? t(formError) : null} />
       <Button label={t("search.submit")} onPress={submit} busy={results.status === "loading"} />
-      {cards.map((item) => (
-        <ProviderCard key={item.slug} item={item} names={names} />
-      ))}
-      {cards.length > 0 ? null : results.status === "loading" ? (
-        <Loading />
-      ) : results.status === "error" ? (
-        <ErrorRetry code={results.error} onRetry={results.reload} />
-      ) : (
-        <Empty text={t("search.empty")} />
-      )}
-      {results.status !== "ok" ? null : results.error ? (
-        <ErrorRetry code={results.error} onRetry={results.more} />
-      ) : results.loadingMore ? (
-        <Loading />
-      ) : results.moreShown ? (
-        <Button label={t("search.more")} onPress={results.more} />
-      ) : null}
-    </FormScreen>
+    </View>
+  );
+  const empty =
+    results.status === "loading" ? (
+      <Loading />
+    ) : results.status === "error" ? (
+      <ErrorRetry code={results.error} onRetry={results.reload} />
+    ) : (
+      <Empty text={t("search.empty")} />
+    );
+  const more =
+    results.status !== "ok" ? null : results.error ? (
+      <ErrorRetry code={results.error} onRetry={results.more} />
+    ) : results.loadingMore ? (
+      <Loading />
+    ) : results.moreShown ? (
+      <Button label={t("search.more")} onPress={results.more} />
+    ) : null;
+
+  return (
+    <ListScreen title={t("search.title")}>
+      <FlatList
+        data={cards}
+        keyExtractor={slugOf}
+        renderItem={renderCard}
+        ItemSeparatorComponent={RowGap}
+        ListHeaderComponent={head}
+        ListEmptyComponent={empty}
+        ListFooterComponent={more ? <View style={listStyles.foot}>{more}</View> : null}
+        renderScrollComponent={keyboardAwareScroll}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={listStyles.content}
+      />
+    </ListScreen>
   );
 }

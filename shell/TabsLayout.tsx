@@ -1,7 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { router, useFocusEffect, type Href } from "expo-router";
+import { router, useFocusEffect, usePathname, type Href } from "expo-router";
 import { Tabs, type BottomTabBarProps } from "expo-router/js-tabs";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { StyleSheet, Text, View, type ColorValue } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { t, useLang } from "@/core/i18n/text";
@@ -60,6 +60,14 @@ function useNeedsYouCounts(me: ReturnType<typeof useMe>): void {
   const held = me !== null;
   const provider = me?.isProvider === true;
   const firstNotice = me?.notifications?.[0]?.id ?? null;
+  // The jobs tab counts with its own load, which takes its needs-you lists
+  // from the same request. Asked here too, the pages would go out twice
+  // whenever that screen is drawn after this (its code still on its way).
+  const pathname = usePathname();
+  const onJobsTab = useRef(false);
+  useLayoutEffect(() => {
+    onJobsTab.current = pathname === "/jobs";
+  }, [pathname]);
   useFocusEffect(
     useCallback(() => {
       if (!held) {
@@ -67,7 +75,8 @@ function useNeedsYouCounts(me: ReturnType<typeof useMe>): void {
         return undefined;
       }
       const roles = provider ? (["customer", "provider"] as const) : (["customer"] as const);
-      jobCounts.load(roles).catch(ignore);
+      if (!onJobsTab.current) jobCounts.load(roles).catch(ignore);
+      // Back in the foreground the jobs tab reloads at the same moment and shares this request.
       return onAppPhaseChange((phase) => {
         if (phase === "active") jobCounts.load(roles).catch(ignore);
       });

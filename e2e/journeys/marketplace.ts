@@ -14,14 +14,37 @@ function seedCustomer(service: RunningService): string {
 }
 
 
+// The result list draws the cards near the view only: the names are gathered
+// while the list is scrolled from its top to its foot, then it is put back.
+// Plain script text, so nothing the test's compiler adds reaches the page.
+const NAMES_THROUGH_THE_LIST = `(async () => {
+  const names = new Set();
+  const scroller = Array.from(document.querySelectorAll("div"))
+    .filter((node) => node.scrollHeight > node.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(node).overflowY))
+    .sort((a, b) => b.clientHeight - a.clientHeight)[0];
+  const start = scroller ? scroller.scrollTop : 0;
+  for (let top = 0; ; top += scroller ? scroller.clientHeight / 2 : 0) {
+    if (scroller) scroller.scrollTop = top;
+    for (let frame = 0; frame < 4; frame += 1) await new Promise((done) => requestAnimationFrame(done));
+    for (const node of document.querySelectorAll('[role="button"] div, [role="button"] span')) {
+      const text = node.childElementCount === 0 ? node.textContent || "" : "";
+      if (/^(Clara Clean GmbH|Anbieter \\d+)$/.test(text)) names.add(text);
+    }
+    if (!scroller || top >= scroller.scrollHeight - scroller.clientHeight) break;
+  }
+  if (scroller) scroller.scrollTop = start;
+  return names.size;
+})()`;
+
 async function cardCount(page: Page, count: number): Promise<void> {
-  await page.waitForFunction(
-    (wanted) =>
-      Array.from(document.querySelectorAll('[role="button"]')).filter((node) =>
-        /(Clara Clean GmbH|Anbieter \d+)/.test(node.textContent ?? ""),
-      ).length === wanted,
-    count,
-  );
+  const deadline = Date.now() + 15_000;
+  let seen = 0;
+  while (Date.now() < deadline) {
+    seen = Number(await page.evaluate(NAMES_THROUGH_THE_LIST));
+    if (seen === count) return;
+    await page.waitForTimeout(300);
+  }
+  throw new Error(`expected ${count} cards, saw ${seen}`);
 }
 
 export const marketplaceGuestJourney: Journey = {

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import type { JobRow } from "@/contract";
 import { isGoodId } from "@/core/goodId";
@@ -14,7 +15,8 @@ export function openJob(row: JobRow): void {
 }
 
 // One job of the list; the whole card opens its page, the unread mark its thread.
-export function JobCard({ row, role, tag = false }: JobCardProps) {
+// Drawn again only when its row, role or the language change.
+export const JobCard = memo(function JobCard({ row, role, tag = false }: JobCardProps) {
   const lang = useLang();
   const bold = row.jobState?.key === "request_sent";
   const threadId = isGoodId(row.threadId) ? row.threadId : null;
@@ -40,7 +42,7 @@ export function JobCard({ row, role, tag = false }: JobCardProps) {
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { backgroundColor: color.surface, borderWidth: 1, borderColor: color.divider, borderRadius: 12, padding: 14 },

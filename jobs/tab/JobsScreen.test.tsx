@@ -1,5 +1,6 @@
 import { router } from "expo-router";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
+import { useEffect, useState } from "react";
 import { Text } from "react-native";
 import type { JobRow } from "@/contract";
 import * as listApi from "@/core/jobs/getJobs";
@@ -106,6 +107,30 @@ describe("JobsScreen", () => {
     await waitFor(() => expect(service.callsTo("GET", MONEY)).toHaveLength(1));
     expect(await screen.findByText("Roof repair")).toBeOnTheScreen();
     expect(screen.getByText("Window clean")).toBeOnTheScreen();
+  });
+
+  it("asks for each needs-you page once when the tab's screen is drawn after the tab bar has its user", async () => {
+    // As in the browser build, where the screen's code arrives after the frame's.
+    let release = () => undefined as void;
+    const JobsRoute = jest.requireActual<{ default: () => React.JSX.Element }>("@/routes/(tabs)/jobs").default;
+    function LateJobs() {
+      const [shown, setShown] = useState(false);
+      useEffect(() => {
+        release = () => setShown(true);
+      }, []);
+      return shown ? <JobsRoute /> : null;
+    }
+    job("request_sent", "Roof repair");
+    storeSession(service, providerId);
+    startApp("/jobs", { ...OTHER_SCREENS, "(tabs)/jobs": { default: LateJobs } });
+    jest.useRealTimers();
+    await waitFor(() => expect(service.callsTo("GET", "/app-api/v1/me").length).toBeGreaterThan(0));
+    await settle(300);
+    act(() => release());
+    expect(await screen.findByRole("button", { name: `${t("booking.asProvider")} (1)` })).toBeOnTheScreen();
+    await settle(300);
+    expect(sectionCalls("customer", "needs_you")).toHaveLength(1);
+    expect(sectionCalls("provider", "needs_you")).toHaveLength(1);
   });
 
   it("never shows a late answer for the role left behind", async () => {

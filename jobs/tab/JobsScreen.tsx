@@ -1,5 +1,6 @@
-import { useCallback, useState } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { useCallback, useState, type ReactElement } from "react";
+import { Pressable, SectionList, StyleSheet, View, type SectionListRenderItemInfo } from "react-native";
+import type { JobRow } from "@/contract";
 import { t, useLang } from "@/core/i18n/text";
 import { getJobs, type JobRole } from "@/core/jobs/getJobs";
 import { useJobCounts } from "@/core/jobs/jobCounts";
@@ -7,7 +8,7 @@ import { useMe } from "@/core/session/me";
 import { color } from "@/core/theme";
 import { Button } from "@/ui/Button";
 import { Field } from "@/ui/Field";
-import { FormScreen } from "@/ui/form/FormScreen";
+import { keyboardAwareScroll, LIST_GAP, ListScreen, listStyles, RowGap } from "@/ui/form/ListScreen";
 import { SectionTitle } from "@/ui/form/SectionTitle";
 import { Info } from "@/ui/Info";
 import { Empty } from "@/ui/status/Empty";
@@ -20,7 +21,7 @@ import { JobCard } from "@/jobs/tab/JobCard";
 import { loadMain, loadPast, loadSearch } from "@/jobs/tab/jobsLoads";
 import { More } from "@/jobs/tab/More";
 import { PastLine } from "@/jobs/tab/PastLine";
-import { useMore } from "@/jobs/tab/useMore";
+import { useMore, type MoreList } from "@/jobs/tab/useMore";
 
 const ROLES: JobRole[] = ["customer", "provider"];
 const ROLE_LABEL: Record<JobRole, string> = { customer: "booking.asCustomer", provider: "booking.asProvider" };
@@ -67,62 +68,43 @@ export function JobsScreen() {
 
   const pastCount = lists?.needsYou.counts?.past ?? pastList.docs.length;
 
-  function body() {
+  const renderRow = useCallback(
+    ({ item, section }: SectionListRenderItemInfo<JobRow, Part>) =>
+      section.key === "past" ? <PastLine row={item} role={role} /> : <JobCard row={item} role={role} tag={section.key === "found"} />,
+    [role],
+  );
+
+  // The body as sections of one virtualised list; what stands around a
+  // section's rows is its head and foot.
+  function parts(): Part[] {
     if (query !== "") {
-      if (found) {
-        return (
-          <>
-            {foundList.docs.map((row) => (
-              <JobCard key={row.id} row={row} role={role} tag />
-            ))}
-            {foundList.docs.length === 0 ? <Empty text={t("common.noMatches")} /> : null}
-            <More list={foundList} />
-          </>
-        );
-      }
-      return search.error !== null ? <ErrorRetry code={search.error} onRetry={search.retry} /> : <Loading />;
+      if (!found) return [];
+      const none = foundList.docs.length === 0 ? <Empty text={t("common.noMatches")} /> : null;
+      return [{ key: "found", data: foundList.docs, foot: footOf(none, foundList) }];
     }
-    if (!lists) return main.error !== null ? <ErrorRetry code={main.error} onRetry={main.retry} /> : <Loading />;
-    return (
-      <>
-        <SectionTitle text={t("jobs.needsYou")} />
-        {needsYou.docs.map((row) => (
-          <JobCard key={row.id} row={row} role={role} />
-        ))}
-        {needsYou.docs.length === 0 ? <Info text={t("jobs.needsYouNone")} /> : null}
-        <More list={needsYou} />
-        {active.docs.length > 0 ? (
-          <>
-            <SectionTitle text={t("jobs.active")} />
-            {active.docs.map((row) => (
-              <JobCard key={row.id} row={row} role={role} />
-            ))}
-          </>
-        ) : null}
-        <More list={active} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ expanded: pastOpen }}
-          onPress={() => setPastOpen((open) => !open)}
-          style={styles.fold}
-        >
-          <SectionTitle text={t("jobs.past", { n: pastCount })} arrow={pastOpen ? "▾" : "▸"} />
-        </Pressable>
-        {pastOpen ? (
-          <>
-            {pastList.docs.map((row) => (
-              <PastLine key={row.id} row={row} role={role} />
-            ))}
-            {!pastPage && past.error !== null ? <ErrorRetry code={past.error} onRetry={past.retry} /> : null}
-            <More list={pastList} />
-          </>
-        ) : null}
-      </>
+    if (!lists) return [];
+    const none = needsYou.docs.length === 0 ? <Info text={t("jobs.needsYouNone")} /> : null;
+    const fold = (
+      <Pressable accessibilityRole="button" accessibilityState={{ expanded: pastOpen }} onPress={() => setPastOpen((open) => !open)} style={styles.fold}>
+        <SectionTitle text={t("jobs.past", { n: pastCount })} arrow={pastOpen ? "▾" : "▸"} />
+      </Pressable>
     );
+    const pastError = pastOpen && !pastPage && past.error !== null ? <ErrorRetry code={past.error} onRetry={past.retry} /> : null;
+    return [
+      { key: "needs_you", data: needsYou.docs, head: <SectionTitle text={t("jobs.needsYou")} />, foot: footOf(none, needsYou) },
+      { key: "active", data: active.docs, head: active.docs.length > 0 ? <SectionTitle text={t("jobs.active")} /> : null, foot: footOf(null, active) },
+      { key: "past", data: pastOpen ? pastList.docs : NO_ROWS, head: fold, foot: pastOpen ? footOf(pastError, pastList) : null },
+    ];
   }
 
-  return (
-    <FormScreen title={t("tab.jobs")}>
+  // Shown while there are no sections.
+  function waitOrError() {
+    if (query !== "") return search.error !== null ? <ErrorRetry code={search.error} onRetry={search.retry} /> : <Loading />;
+    return main.error !== null ? <ErrorRetry code={main.error} onRetry={main.retry} /> : <Loading />;
+  }
+
+  const head = (
+    <View style={listStyles.head}>
       {provider ? (
         <View style={styles.switch}>
           {ROLES.map((side) => {
@@ -149,9 +131,46 @@ export function JobsScreen() {
         returnKeyType="search"
         onSubmitEditing={() => setQuery(searchText.trim())}
       />
-      {body()}
-      <InvoicesFold provider={provider} />
-    </FormScreen>
+    </View>
+  );
+
+  return (
+    <ListScreen title={t("tab.jobs")}>
+      <SectionList
+        sections={parts()}
+        keyExtractor={idOf}
+        renderItem={renderRow}
+        renderSectionHeader={({ section }) => (section.head ? <View style={styles.sectionHead}>{section.head}</View> : null)}
+        renderSectionFooter={({ section }) => section.foot ?? (section.data.length > 0 ? <RowGap /> : null)}
+        ItemSeparatorComponent={RowGap}
+        stickySectionHeadersEnabled={false}
+        // Cards are tall: five screens either side of the view are drawn ahead.
+        windowSize={11}
+        ListHeaderComponent={head}
+        ListEmptyComponent={waitOrError()}
+        ListFooterComponent={<InvoicesFold provider={provider} />}
+        renderScrollComponent={keyboardAwareScroll}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={listStyles.content}
+      />
+    </ListScreen>
+  );
+}
+
+type Part = { key: "found" | "needs_you" | "active" | "past"; data: JobRow[]; head?: ReactElement | null; foot?: ReactElement | null };
+
+const NO_ROWS: JobRow[] = [];
+const idOf = (row: JobRow) => row.id;
+
+// What follows a section's rows: its empty line or error, then its "show
+// more"; nothing at all (no room either) when neither is there.
+function footOf(line: ReactElement | null, list: MoreList): ReactElement | null {
+  if (!line && !list.next && !list.problem) return null;
+  return (
+    <View style={styles.sectionFoot}>
+      {line}
+      <More list={list} />
+    </View>
   );
 }
 
@@ -160,6 +179,8 @@ const styles = StyleSheet.create({
   half: { flex: 1, borderRadius: 13, borderWidth: 2, padding: 2 },
   // The kit's button looks the same either way: a ring marks the chosen side.
   chosen: { borderColor: color.indigo },
-  notChosen: { borderColor: "transparent", opacity: 0.75 },
+  notChosen: { borderColor: "transparent" },
   fold: { minHeight: 44, justifyContent: "center" },
+  sectionHead: { marginBottom: LIST_GAP },
+  sectionFoot: { gap: LIST_GAP, marginTop: LIST_GAP, marginBottom: LIST_GAP },
 });

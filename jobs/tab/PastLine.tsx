@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { Pressable, StyleSheet, Text } from "react-native";
 import type { JobRow } from "@/contract";
 import { useLang } from "@/core/i18n/text";
@@ -8,7 +9,7 @@ import { pastLine } from "@/jobs/tab/rowTexts";
 
 export type PastLineProps = { row: JobRow; role: JobRole };
 
-export function PastLine({ row, role }: PastLineProps) {
+export const PastLine = memo(function PastLine({ row, role }: PastLineProps) {
   const lang = useLang();
   return (
     <Pressable accessibilityRole="button" onPress={() => openJob(row)} style={({ pressed }) => [styles.line, pressed && { opacity: 0.6 }]}>
@@ -17,7 +18,7 @@ export function PastLine({ row, role }: PastLineProps) {
       </Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   line: { minHeight: 44, justifyContent: "center", borderBottomWidth: 1, borderBottomColor: color.divider },

@@ -50,4 +50,36 @@ describe("useMore", () => {
     expect(loadNext).toHaveBeenCalledTimes(1);
     expect(result.current.busy).toBe(true);
   });
+
+  it("keeps a running or failed page to the first page it was asked for", async () => {
+    const customer = page(["a"], "c1");
+    const provider = page(["p"], "p1");
+    let fail: (error: Error) => void = () => undefined;
+    const loadNext = jest.fn(
+      (cursor: string) =>
+        new Promise<JobListPage>((resolve, reject) => {
+          if (cursor === "c1") fail = reject;
+          else resolve(page(["q"]));
+        }),
+    );
+    const { result, rerender } = renderHook(({ first }: { first: JobListPage }) => useMore(first, loadNext), { initialProps: { first: customer } });
+    act(() => result.current.showMore());
+    expect(result.current.busy).toBe(true);
+
+    // The other role's list: not busy, and its own "show more" goes out.
+    rerender({ first: provider });
+    expect(result.current.busy).toBe(false);
+    act(() => result.current.showMore());
+    await waitFor(() => expect(ids(result.current)).toEqual(["p", "q"]));
+    expect(loadNext.mock.calls).toEqual([["c1"], ["p1"]]);
+
+    // The first list's failure shows under it, never under the other.
+    await act(async () => fail(new Error("offline")));
+    expect(result.current.problem).toBeNull();
+    rerender({ first: customer });
+    expect(result.current.problem).not.toBeNull();
+    expect(result.current.busy).toBe(false);
+    rerender({ first: page(["a"], "c1") });
+    expect(result.current.problem).toBeNull();
+  });
 });

@@ -217,11 +217,20 @@ export function createMessageFeed(hooks: FeedHooks, timers: FeedTimers = globalT
     }, waitAfter(failures));
   };
 
-  const take = (incoming: readonly Message[], inReplace: boolean) => {
+  // While a thread opens page by page, the pages are held and handed over
+  // once, with the last: the screen opens on the newest message and does not
+  // draw the older pages on the way.
+  let untold = false;
+  const take = (incoming: readonly Message[], inReplace: boolean, tell = true) => {
     const merged = mergeMessages(held, incoming, inReplace);
-    if (!merged) return;
-    held = merged;
-    hooks.onMessages(held);
+    if (merged) {
+      held = merged;
+      untold = true;
+    }
+    if (tell && untold) {
+      untold = false;
+      hooks.onMessages(held);
+    }
   };
 
   async function step(): Promise<void> {
@@ -237,6 +246,8 @@ export function createMessageFeed(hooks: FeedHooks, timers: FeedTimers = globalT
         return;
       }
       failures += 1;
+      // What came before the failure is shown meanwhile.
+      take([], false);
       showError(failure.code);
       arm();
       return;
@@ -247,8 +258,9 @@ export function createMessageFeed(hooks: FeedHooks, timers: FeedTimers = globalT
     const list = Array.isArray(page) ? page : [];
     const last = list[list.length - 1];
     if (last) cursor = `${last.createdAt}|${last.id}`;
-    take(list, replace);
-    if (list.length >= MESSAGES_PAGE) {
+    const more = list.length >= MESSAGES_PAGE;
+    take(list, replace, caughtUp || !more);
+    if (more) {
       void step();
       return;
     }

@@ -19,13 +19,18 @@ export type SubmitState = {
   askThenSubmit: (ask: () => Promise<boolean>, action: () => Promise<unknown>, onDone?: () => unknown) => Promise<void>;
 };
 
+// A guard another part of the screen also reads, so it can hold still while
+// this action runs.
+export type SubmitGuard = { current: boolean };
+
 // Runs one action of a screen with a busy flag and one error text. A call
 // while the previous one still runs is refused at once: a second tap that
 // lands before the next draw must not send, sign up or pay twice.
-export function useSubmit(): SubmitState {
+export function useSubmit(guard?: SubmitGuard): SubmitState {
   const [busy, setBusy] = useState(false);
   const [problem, setProblemState] = useState<Problem>(null);
-  const running = useRef(false);
+  const own = useRef(false);
+  const running = guard ?? own;
   const setProblem = useCallback((text: string | null) => setProblemState(text === null ? null : { text }), []);
 
   const run = useCallback(async (ask: (() => Promise<boolean>) | null, action: () => Promise<unknown>, onDone?: () => unknown) => {

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useRef, useState, type RefObject } from "react";
 import { ApiError } from "@/core/api/client";
 import { errorText } from "@/core/i18n/text";
 
@@ -21,7 +21,7 @@ export type SubmitState = {
 
 // A guard another part of the screen also reads, so it can hold still while
 // this action runs.
-export type SubmitGuard = { current: boolean };
+export type SubmitGuard = RefObject<boolean>;
 
 // Runs one action of a screen with a busy flag and one error text. A call
 // while the previous one still runs is refused at once: a second tap that
@@ -61,6 +61,8 @@ export function useSubmit(guard?: SubmitGuard): SubmitState {
       running.current = false;
       setBusy(false);
     }
+    // The guard is a ref that lasts as long as the screen holding it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const submit = useCallback((action: () => Promise<unknown>, onDone?: () => unknown) => run(null, action, onDone), [run]);
   const askThenSubmit = useCallback(

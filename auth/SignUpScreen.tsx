@@ -50,6 +50,8 @@ export function SignUpScreen() {
   // system does not clear it; one not handed to a stored sign-up is deleted.
   const keptPicture = useRef<string | null>(null);
   const handedOver = useRef(false);
+  // Held from the picture's tap until its pick has ended.
+  const askingPicture = useRef(false);
   useEffect(
     () => () => {
       if (!handedOver.current) void dropKeptPhoto(keptPicture.current);
@@ -147,7 +149,7 @@ export function SignUpScreen() {
       ) : null}
       <Button
         label={t(picture ? "myProfile.photoEdit" : "missing.photo")}
-        onPress={() => askPhotoSource((source) => void pickFrom(source))}
+        onPress={() => askPhotoSource(askingPicture, pickFrom)}
       />
       <Text style={styles.why}>{t("auth.pictureWhy")}</Text>
       {denied ? <DeniedNotice /> : null}

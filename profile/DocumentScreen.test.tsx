@@ -5,7 +5,9 @@ import { setTimeout as sleep } from "node:timers/promises";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { router } from "expo-router";
 import { Text } from "react-native";
+import { ApiError } from "@/core/api/client";
 import { clearCategoryCacheForTests } from "@/core/api/market";
+import { documentsApi } from "@/core/api/profile";
 import { errorText, setLang, t } from "@/core/i18n/text";
 import { categoriesOf } from "@/devtools/service/routes/market";
 import * as resize from "@/test/fakes/imageResize";
@@ -34,6 +36,9 @@ beforeEach(() => {
   service.reset();
   clearCategoryCacheForTests();
   setLang("en");
+});
+afterEach(() => {
+  jest.restoreAllMocks();
 });
 
 // Tutoring needs the police certificate; cleaning offers the insurance.
@@ -231,6 +236,64 @@ describe("document of one requirement", () => {
       expect(await screen.findByText(t("myProfile.docs.none"))).toBeTruthy();
     }
     expect(service.callsTo("DELETE", `${VERIFICATIONS}/:id`)).toHaveLength(1);
+  });
+
+  it("two quick taps on Add ask for the source once; a cancel frees the button for the next question", async () => {
+    providerWithServices();
+    documentPickerFake.state.next = { uri: await localFile("twice.pdf", 64), name: "twice.pdf", size: 64, mimeType: "application/pdf" };
+    startApp(POLICE, overview);
+    const add = await screen.findByRole("button", { name: `${t("setup.documents.add")}: ${t("doc.police-certificate")}` });
+    fireEvent.press(add);
+    fireEvent.press(add);
+    expect(alertsFake.shown).toHaveLength(1);
+    act(() => alertsFake.press(t("common.cancel")));
+    fireEvent.press(add);
+    expect(alertsFake.shown).toHaveLength(2);
+    await act(async () => alertsFake.press(t("myProfile.docsUpload")));
+    await waitFor(() => expect(service.callsTo("POST", VERIFICATIONS)).toHaveLength(1));
+    expect(service.callsTo("POST", FILES)).toHaveLength(1);
+  });
+
+  it("two quick taps on Delete ask once and delete once; a cancel frees the button", async () => {
+    const userId = providerWithServices();
+    service.seed("document", { userId, requirement: "liability-insurance", status: "pending" });
+    startApp(INSURANCE, overview);
+    const remove = await screen.findByRole("button", { name: `${t("common.delete")}: ${t("doc.liability-insurance")}` });
+    fireEvent.press(remove);
+    fireEvent.press(remove);
+    expect(alertsFake.shown).toHaveLength(1);
+    act(() => alertsFake.press(t("common.cancel")));
+    fireEvent.press(remove);
+    expect(alertsFake.shown).toHaveLength(2);
+    await act(async () => alertsFake.press(t("common.delete")));
+    expect(await screen.findByText(t("myProfile.docs.none"))).toBeTruthy();
+    expect(service.callsTo("DELETE", `${VERIFICATIONS}/:id`)).toHaveLength(1);
+  });
+
+  it("a send that gets no answer is given up after 60 s with the network text, and Add is free again", async () => {
+    providerWithServices();
+    documentPickerFake.state.next = { uri: await localFile("stall.pdf", 64), name: "stall.pdf", size: 64, mimeType: "application/pdf" };
+    const stalled = jest.spyOn(documentsApi, "submit").mockImplementation(
+      (_file, _requirement, options) =>
+        new Promise((_resolve, reject) => {
+          options?.signal?.addEventListener("abort", () => reject(new ApiError(0, "network")));
+        }),
+    );
+    // The router's test render runs on fake timers already.
+    startApp(POLICE, overview);
+    const add = await screen.findByRole("button", { name: `${t("setup.documents.add")}: ${t("doc.police-certificate")}` });
+    fireEvent.press(add);
+    await act(async () => alertsFake.press(t("myProfile.docsUpload")));
+    await waitFor(() => expect(stalled).toHaveBeenCalledTimes(1));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(59000);
+    });
+    expect(addButton()).toBeDisabled();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(await screen.findByText(errorText("network"))).toBeTruthy();
+    expect(addButton()).toBeEnabled();
   });
 
   it("a type that no service names is not found", async () => {

@@ -17,6 +17,7 @@ import { DeniedNotice } from "@/ui/media/DeniedNotice";
 import { dropPickedCopy, tooLarge, uploadErrorCode, type PickedFile } from "@/ui/media/pickedFile";
 import { pickDocument } from "@/ui/media/pickDocument";
 import { pickPhoto } from "@/ui/media/pickPhoto";
+import { withinLimit } from "@/ui/media/withinLimit";
 import { useAlive } from "@/ui/useAlive";
 import { formatDay } from "@/ui/when/dateTexts";
 
@@ -47,19 +48,25 @@ export function DocumentView({ row, documents, onChanged }: DocumentViewProps) {
   const [busy, setBusy] = useState(false);
   const [problem, setProblem] = useState("");
   const [denied, setDenied] = useState(false);
-  // Set at once: a choice in the alert may come after a second press.
+  // Taken at the tap, before the question: a second press while the question
+  // is open asks nothing, and its answer sends once.
   const running = useRef(false);
   const name = docText(row.requirement);
 
-  const begin = (): boolean => {
+  const take = (): boolean => {
     if (running.current) return false;
     running.current = true;
-    setBusy(true);
-    setProblem("");
     return true;
   };
-  const end = () => {
+  const release = () => {
     running.current = false;
+  };
+  const begin = () => {
+    setBusy(true);
+    setProblem("");
+  };
+  const end = () => {
+    release();
     if (alive.current) setBusy(false);
   };
   const fail = (error: unknown) => {
@@ -67,7 +74,7 @@ export function DocumentView({ row, documents, onChanged }: DocumentViewProps) {
   };
 
   const submit = async ({ pick, sized }: Picker) => {
-    if (!begin()) return;
+    begin();
     setDenied(false);
     const wasOpenStep = isOpenDocument(row);
     let sent = false;
@@ -79,7 +86,8 @@ export function DocumentView({ row, documents, onChanged }: DocumentViewProps) {
       } else if (picked && sized && tooLarge(picked)) {
         if (alive.current) setProblem(errorText("File too large"));
       } else if (picked) {
-        await documentsApi.submit(picked, row.requirement);
+        const file = picked;
+        await withinLimit((signal) => documentsApi.submit(file, row.requirement, { signal }));
         sent = true;
         onChanged();
       }
@@ -93,7 +101,7 @@ export function DocumentView({ row, documents, onChanged }: DocumentViewProps) {
   };
 
   const remove = async (document: VerificationDocument) => {
-    if (!begin()) return;
+    begin();
     try {
       await removeDocument(document.id);
       onChanged();
@@ -103,19 +111,23 @@ export function DocumentView({ row, documents, onChanged }: DocumentViewProps) {
     end();
   };
 
-  const askSource = () =>
+  const askSource = () => {
+    if (!take()) return;
     showAlert(name, undefined, [
       { text: t("myProfile.docsUpload"), onPress: () => void submit(FROM_FILES) },
       { text: t("myProfile.docsScan"), onPress: () => void submit(FROM_CAMERA) },
       { text: t("myProfile.docsGallery"), onPress: () => void submit(FROM_LIBRARY) },
-      { text: t("common.cancel"), style: "cancel" },
+      { text: t("common.cancel"), style: "cancel", onPress: release },
     ]);
+  };
 
-  const askDelete = (document: VerificationDocument) =>
+  const askDelete = (document: VerificationDocument) => {
+    if (!take()) return;
     showAlert(t("myProfile.docDeleteTitle"), t(deleteBodyKey(document.status)), [
       { text: t("common.delete"), style: "destructive", onPress: () => void remove(document) },
-      { text: t("common.cancel"), style: "cancel" },
+      { text: t("common.cancel"), style: "cancel", onPress: release },
     ]);
+  };
 
   const canAdd = row.state === "none" || row.state === "rejected";
   const addLabel = t("setup.documents.add");

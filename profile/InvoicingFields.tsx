@@ -31,6 +31,8 @@ export function InvoicingFields({ profile, onSaved, taxAsked, setError }: Invoic
   const consentBusy = useRef(false);
   // Counts typing, so a save that answers after more typing leaves that typing marked.
   const typed = useRef(0);
+  // Counts tax saves, so only the newest one's failure is shown.
+  const taxSaves = useRef(0);
   const [unfolded, setUnfolded] = useState(taxAsked > 0);
   const [seen, setSeen] = useState({ taxAsked, taxNumber: profile.taxNumber, consent: profile.invoiceConsent });
 
@@ -46,6 +48,7 @@ export function InvoicingFields({ profile, onSaved, taxAsked, setError }: Invoic
   const saveTaxNumber = () => {
     const trimmed = taxNumber.trim();
     const typedAtSave = typed.current;
+    const number = ++taxSaves.current;
     setError(null);
     saveQuoteFieldInTurn({ taxNumber: trimmed === "" ? null : trimmed }).then(
       ({ saved, newest }) => {
@@ -54,7 +57,8 @@ export function InvoicingFields({ profile, onSaved, taxAsked, setError }: Invoic
         if (newest) onSaved(saved);
       },
       (failure: unknown) => {
-        if (alive.current) setError(paymentsCode(failure));
+        // A later tax save started meanwhile: its outcome is the one to show.
+        if (alive.current && number === taxSaves.current) setError(paymentsCode(failure));
       },
     );
   };

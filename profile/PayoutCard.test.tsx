@@ -227,6 +227,22 @@ describe("payout card", () => {
     expect(screen.queryByText(errorText("HTTP 503"))).toBeNull();
   });
 
+  it("a tax save that fails after a newer one started shows nothing once the newer one is saved", async () => {
+    open();
+    await screen.findByText(t("payouts.intro"));
+    fireEvent.press(screen.getByRole("button", { name: t("payouts.taxNumber") }));
+    const field = screen.getByHintText(t("payouts.taxNumberHint"));
+    service.failNext("PUT", PROFILE, 503);
+    fireEvent.changeText(field, "DE1");
+    fireEvent(field, "blur");
+    fireEvent.changeText(field, "DE12");
+    fireEvent(field, "blur");
+    await waitFor(() => expect(service.callsTo("PUT", PROFILE).map((call) => call.status)).toEqual([503, 200]));
+    await settle(100);
+    expect((await getMyProfile())?.taxNumber).toBe("DE12");
+    expect(screen.queryByText(errorText("HTTP 503"))).toBeNull();
+  });
+
   it("follows a language switch, the consent label included", async () => {
     open();
     await screen.findByText(t("payouts.intro"));

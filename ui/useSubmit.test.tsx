@@ -174,6 +174,22 @@ describe("askThenSubmit", () => {
 describe("useSubmit and the language", () => {
   afterEach(() => setLang("de"));
 
+  it("a guard given from outside is held while the action runs and read by its owner", async () => {
+    const guard = { current: false };
+    const { result } = renderHook(() => useSubmit(guard));
+    const running = deferred();
+    let finished!: Promise<void>;
+    act(() => {
+      finished = result.current.submit(() => running.promise);
+    });
+    expect(guard.current).toBe(true);
+    await act(async () => {
+      running.resolve();
+      await finished;
+    });
+    expect(guard.current).toBe(false);
+  });
+
   it("words a failure when drawn, so a change of language redraws it", async () => {
     setLang("en");
     function SendForm() {

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useRef, useState, type RefObject } from "react";
 import { ApiError } from "@/core/api/client";
 import { errorText } from "@/core/i18n/text";
 
@@ -19,13 +19,18 @@ export type SubmitState = {
   askThenSubmit: (ask: () => Promise<boolean>, action: () => Promise<unknown>, onDone?: () => unknown) => Promise<void>;
 };
 
+// A guard another part of the screen also reads, so it can hold still while
+// this action runs.
+export type SubmitGuard = RefObject<boolean>;
+
 // Runs one action of a screen with a busy flag and one error text. A call
 // while the previous one still runs is refused at once: a second tap that
 // lands before the next draw must not send, sign up or pay twice.
-export function useSubmit(): SubmitState {
+export function useSubmit(guard?: SubmitGuard): SubmitState {
   const [busy, setBusy] = useState(false);
   const [problem, setProblemState] = useState<Problem>(null);
-  const running = useRef(false);
+  const own = useRef(false);
+  const running = guard ?? own;
   const setProblem = useCallback((text: string | null) => setProblemState(text === null ? null : { text }), []);
 
   const run = useCallback(async (ask: (() => Promise<boolean>) | null, action: () => Promise<unknown>, onDone?: () => unknown) => {
@@ -56,6 +61,8 @@ export function useSubmit(): SubmitState {
       running.current = false;
       setBusy(false);
     }
+    // The guard is a ref that lasts as long as the screen holding it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const submit = useCallback((action: () => Promise<unknown>, onDone?: () => unknown) => run(null, action, onDone), [run]);
   const askThenSubmit = useCallback(

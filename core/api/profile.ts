@@ -87,13 +87,13 @@ export const photosApi = {
 export const documentsApi = {
   list: (): Promise<VerificationDocument[]> => docsAs(DocumentSchema, `${V1}/verifications`),
   // The file goes up first; a verification the service refuses takes its
-  // file with it, so no orphan upload stays behind.
-  async submit(file: LocalFile, requirement: string): Promise<VerificationDocument> {
+  // file with it, so no orphan upload stays behind. A signal bounds both sends.
+  async submit(file: LocalFile, requirement: string, options: CallOptions = {}): Promise<VerificationDocument> {
     // Without the file's id there is nothing to name in the verification.
-    const uploaded = readAnswer(UploadedFileSchema, await upload<unknown>(`${V1}/files`, file));
+    const uploaded = readAnswer(UploadedFileSchema, await upload<unknown>(`${V1}/files`, file, {}, options.signal));
     const body: DocumentInput = { requirement, document: uploaded.id };
     try {
-      return await api<VerificationDocument>(`${V1}/verifications`, { method: "POST", body });
+      return await api<VerificationDocument>(`${V1}/verifications`, { ...options, method: "POST", body });
     } catch (error) {
       await api(at("/files", uploaded.id), { method: "DELETE" }).catch(() => undefined);
       throw error;

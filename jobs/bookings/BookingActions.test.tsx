@@ -115,6 +115,26 @@ describe("BookingActions", () => {
     expect(screen.queryByText(t("booking.additionalTaskSent"))).toBeNull();
   });
 
+  it("a sheet whose send runs stays open through Close and its own button, and no other sheet opens beside it", async () => {
+    const view = await seeded("paid_upcoming");
+    actions(["add_task", "cancel"], "paid_upcoming", "customer", view);
+    service.delayNext("POST", "/app-api/v1/bookings/:id/additional-task", 300);
+    fireEvent.press(button("Additional task"));
+    fireEvent.changeText(screen.getByLabelText(t("booking.additionalTaskField")), "Also the shower");
+    fireEvent.press(button(t("booking.additionalTaskSend")));
+    // Before the next draw: the taps land while the send is on its way.
+    fireEvent.press(screen.getByRole("link", { name: t("common.close") }));
+    expect(screen.getByDisplayValue("Also the shower")).toBeTruthy();
+    expect(button("Cancel the booking")).toBeDisabled();
+    fireEvent.press(button("Additional task"));
+    expect(screen.getByDisplayValue("Also the shower")).toBeTruthy();
+    expect(await screen.findByText(t("booking.additionalTaskSent"))).toBeTruthy();
+    expect(screen.queryByLabelText(t("booking.additionalTaskField"))).toBeNull();
+    expect(service.callsTo("POST", "/app-api/v1/bookings/:id/additional-task")).toHaveLength(1);
+    fireEvent.press(button("Cancel the booking"));
+    expect(button(t("booking.cancelYes"))).toBeTruthy();
+  });
+
   it("confirming an agreed time that now awaits payment hands the booking to the pay prompt, then reloads", async () => {
     const view = await seeded("time_to_agree");
     const { onChanged, onPayDue } = actions(["agree_time"], "time_to_agree", "customer", view);

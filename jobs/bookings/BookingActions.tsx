@@ -76,10 +76,15 @@ export function BookingActions({ view, state, onChanged, extra, onPayDue, onShee
   const [info, setInfo] = useState<string | null>(null);
   const { busy, problem, setProblem, submit, askThenSubmit } = useSubmit();
   const blockTop = useRef(0);
+  // Held while an open sheet's send runs: the sheet then stays, so its answer
+  // and error land where they were asked, and no second sheet sends beside it.
+  const sheetSending = useRef(false);
 
   const buttons: readonly string[] = Array.isArray(state.buttons) ? state.buttons : [];
   const actions = actionsOf(state);
-  const close = () => setOpen(null);
+  const close = () => {
+    if (!sheetSending.current) setOpen(null);
+  };
   const closeAndReload = () => {
     setOpen(null);
     return onChanged();
@@ -96,7 +101,7 @@ export function BookingActions({ view, state, onChanged, extra, onPayDue, onShee
     if (action === "enterTime") {
       go("/bookings/agreed-time", { id: booking.id, onSite: booking.onSite ? "1" : "0" });
     } else if (SHEET_ACTIONS.has(action)) {
-      setOpen((current) => (current === action ? null : action));
+      if (!sheetSending.current) setOpen((current) => (current === action ? null : action));
     } else if (isConfirmAction(action)) {
       confirmThenCall(action);
     } else if (action === "confirmTime") {
@@ -124,13 +129,13 @@ export function BookingActions({ view, state, onChanged, extra, onPayDue, onShee
   function sheetFor(action: BookingAction): ReactNode {
     switch (action) {
       case "finish":
-        return <FinishSheet booking={booking} onDone={closeAndReload} />;
+        return <FinishSheet booking={booking} onDone={closeAndReload} guard={sheetSending} />;
       case "cancel":
-        return <CancelSheet booking={booking} viewer={viewer} onDone={closeAndReload} onClose={close} />;
+        return <CancelSheet booking={booking} viewer={viewer} onDone={closeAndReload} onClose={close} guard={sheetSending} />;
       case "stateStopAmount":
-        return <StopSheet booking={booking} mode="state" onDone={closeAndReload} />;
+        return <StopSheet booking={booking} mode="state" onDone={closeAndReload} guard={sheetSending} />;
       case "answerStop":
-        return <StopSheet booking={booking} mode="answer" onDone={closeAndReload} />;
+        return <StopSheet booking={booking} mode="answer" onDone={closeAndReload} guard={sheetSending} />;
       case "dispute":
         return (
           <DescriptionForm
@@ -139,6 +144,7 @@ export function BookingActions({ view, state, onChanged, extra, onPayDue, onShee
             submitLabel={t("booking.disputeSend")}
             onSubmit={(text) => openDispute(booking.id, text)}
             onDone={closeAndReload}
+            guard={sheetSending}
           />
         );
       case "objectNoShow":
@@ -149,6 +155,7 @@ export function BookingActions({ view, state, onChanged, extra, onPayDue, onShee
             submitLabel={t("booking.objectSend")}
             onSubmit={(text) => objectNoShow(booking.id, text)}
             onDone={closeAndReload}
+            guard={sheetSending}
           />
         );
       case "additionalTask":
@@ -162,6 +169,7 @@ export function BookingActions({ view, state, onChanged, extra, onPayDue, onShee
               setOpen(null);
               setInfo(t("booking.additionalTaskSent"));
             }}
+            guard={sheetSending}
           />
         );
       default:

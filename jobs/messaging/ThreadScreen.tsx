@@ -122,9 +122,8 @@ function Conversation({ threadId }: { threadId: string }) {
     }
   };
 
+  // Runs under `acting`, taken at the photo button's tap.
   const sendPhotoFrom = async (source: PhotoSource) => {
-    if (acting.current) return;
-    acting.current = true;
     setBusy(true);
     setDenied(false);
     setActionError(null);
@@ -147,7 +146,6 @@ function Conversation({ threadId }: { threadId: string }) {
         afterRefusal(error);
       }
     } finally {
-      acting.current = false;
       if (alive.current) setBusy(false);
     }
   };
@@ -240,7 +238,7 @@ function Conversation({ threadId }: { threadId: string }) {
               <SmallButton label={t("chat.send")} onPress={sendText} busy={busy} disabled={!input.trim()} solid />
             </View>
             <View style={styles.photoRow}>
-              <SmallButton label={t("chat.addPhoto")} onPress={() => askPhotoSource(sendPhotoFrom)} disabled={busy} />
+              <SmallButton label={t("chat.addPhoto")} onPress={() => askPhotoSource(acting, sendPhotoFrom)} disabled={busy} />
             </View>
           </View>
         )}

@@ -309,12 +309,29 @@ describe("photos for the provider", () => {
     type(t("address.postcode"), "10115");
   }
 
+  it("two quick taps on the photo button ask once and add one photo; a cancel frees the button", async () => {
+    prepared([photoFiles[0]]);
+    await readyToSend();
+    const button = screen.getByRole("button", { name: t("chat.photosForRequest") });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(alertsFake.shown).toHaveLength(1);
+    act(() => alertsFake.press(t("common.cancel")));
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(alertsFake.shown).toHaveLength(2);
+    act(() => alertsFake.press(t("myProfile.photoChoose")));
+    expect(await screen.findByText(t("chat.photosAdded.one"))).toBeTruthy();
+    expect(imagePickerFake.callsOf("choosePhoto")).toHaveLength(1);
+  });
+
   it("counts the added photos; of three the second fails: the others arrive in order, one alert, the job page opens", async () => {
     prepared([photoFiles[0], "file:///gone/two.jpg", photoFiles[2]]);
     await readyToSend();
     addPhoto();
     expect(await screen.findByText(t("chat.photosAdded.one"))).toBeTruthy();
     addPhoto("myProfile.photoTake");
+    expect(await screen.findByText(t("chat.photosAdded.other", { n: "2" }))).toBeTruthy();
     addPhoto();
     expect(await screen.findByText(t("chat.photosAdded.other", { n: "3" }))).toBeTruthy();
     send();

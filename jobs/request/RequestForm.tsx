@@ -40,6 +40,8 @@ export function RequestForm({ providerId, serviceId, canRemote }: RequestFormPro
   const [sending, setSending] = useState(false);
   // Taken at once, so two taps in one moment send one request.
   const sendingNow = useRef(false);
+  // Held from the photo button's tap until its pick has ended.
+  const askingPhoto = useRef(false);
   const alive = useAlive();
   // Photos of a request that is never sent go with the form.
   const heldPhotos = useRef<PickedFile[]>([]);
@@ -124,7 +126,7 @@ export function RequestForm({ providerId, serviceId, canRemote }: RequestFormPro
       <Field label={t("booking.description")} value={description} onChangeText={setDescription} multiline editable={!sending} />
       <WhenWhereFields value={whenWhere} onChange={setWhenWhereState} canRemote={canRemote} withDetails disabled={sending} />
       <Actions>
-        <SmallButton label={t("chat.photosForRequest")} onPress={() => askPhotoSource((source) => void addPhoto(source))} disabled={sending} />
+        <SmallButton label={t("chat.photosForRequest")} onPress={() => askPhotoSource(askingPhoto, addPhoto)} disabled={sending} />
       </Actions>
       {photoCount > 0 ? <Info text={photoCount === 1 ? t("chat.photosAdded.one") : t("chat.photosAdded.other", { n: String(photoCount) })} /> : null}
       {denied ? <DeniedNotice /> : null}

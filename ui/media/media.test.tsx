@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { Pressable, Text, View } from "react-native";
 import { ApiError, upload } from "@/core/api/client";
 import { errorText, t } from "@/core/i18n/text";
@@ -20,9 +20,11 @@ import { imageResizeFake } from "@/test/fakes/imageResize";
 import { linksFake } from "@/test/fakes/links";
 
 describe("askPhotoSource", () => {
+  const held = () => ({ current: false });
+
   it("asks under one title with camera, library and cancel, in this order", () => {
     const choose = jest.fn();
-    askPhotoSource(choose);
+    askPhotoSource(held(), choose);
     const alert = alertsFake.last();
     expect(alert?.title).toBe(t("missing.photo"));
     expect(alert?.message).toBeUndefined();
@@ -35,16 +37,35 @@ describe("askPhotoSource", () => {
     ["myProfile.photoChoose", "library"],
   ])("%s chooses %s", (key, source) => {
     const choose = jest.fn();
-    askPhotoSource(choose);
+    askPhotoSource(held(), choose);
     alertsFake.press(t(key));
     expect(choose).toHaveBeenCalledWith(source);
   });
 
-  it("cancel calls nothing", () => {
+  it("cancel calls nothing and frees the next question", () => {
     const choose = jest.fn();
-    askPhotoSource(choose);
+    const guard = held();
+    askPhotoSource(guard, choose);
     alertsFake.press(t("common.cancel"));
     expect(choose).not.toHaveBeenCalled();
+    askPhotoSource(guard, choose);
+    expect(alertsFake.shown).toHaveLength(2);
+  });
+
+  it("a second tap asks nothing while the question is open or its pick runs, and asks again once the pick has ended", async () => {
+    let endPick = () => undefined as void;
+    const choose = jest.fn(() => new Promise<void>((resolve) => (endPick = resolve)));
+    const guard = held();
+    askPhotoSource(guard, choose);
+    askPhotoSource(guard, choose);
+    expect(alertsFake.shown).toHaveLength(1);
+    alertsFake.press(t("myProfile.photoChoose"));
+    askPhotoSource(guard, choose);
+    expect(alertsFake.shown).toHaveLength(1);
+    await act(async () => endPick());
+    askPhotoSource(guard, choose);
+    expect(alertsFake.shown).toHaveLength(2);
+    expect(choose).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -190,8 +211,9 @@ describe("DeniedNotice", () => {
 function PhotoAndDocument({ onUpload }: { onUpload: (file: PickedFile) => void }) {
   const [denied, setDenied] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const asking = useRef(false);
   const startPhoto = () =>
-    askPhotoSource(async (source) => {
+    askPhotoSource(asking, async (source) => {
       setDenied(false);
       const picked = await pickPhoto(source, true);
       if (picked === "denied") setDenied(true);

@@ -6,7 +6,7 @@ import { Button } from "@/ui/Button";
 import { ErrorText } from "@/ui/ErrorText";
 import { Card } from "@/ui/form/Card";
 import { Info } from "@/ui/Info";
-import { useSubmit } from "@/ui/useSubmit";
+import { useSubmit, type SubmitGuard } from "@/ui/useSubmit";
 import { cancelStatement, cancelTap } from "@/jobs/wording/cancel";
 import type { Viewer } from "@/jobs/wording/stateText";
 
@@ -15,14 +15,15 @@ export type CancelSheetProps = {
   viewer: Viewer;
   onDone: () => void;
   onClose: () => void;
+  guard?: SubmitGuard;
 };
 
 // What cancelling costs, taken when the sheet opens. A tap sends only while
 // those terms still hold; otherwise it shows the new ones and waits for the next tap.
-export function CancelSheet({ booking, viewer, onDone, onClose }: CancelSheetProps) {
+export function CancelSheet({ booking, viewer, onDone, onClose, guard }: CancelSheetProps) {
   useLang();
   const [shown, setShown] = useState(() => cancelStatement(booking, viewer));
-  const { busy, problem, submit } = useSubmit();
+  const { busy, problem, submit } = useSubmit(guard);
   const confirm = () => {
     const tap = cancelTap(shown, booking, viewer);
     if (!tap.send) {

@@ -5,7 +5,7 @@ import { ErrorText } from "@/ui/ErrorText";
 import { Card } from "@/ui/form/Card";
 import { Field } from "@/ui/Field";
 import { Info } from "@/ui/Info";
-import { useSubmit } from "@/ui/useSubmit";
+import { useSubmit, type SubmitGuard } from "@/ui/useSubmit";
 
 export type DescriptionFormProps = {
   label: string;
@@ -13,16 +13,17 @@ export type DescriptionFormProps = {
   submitLabel: string;
   onSubmit: (description: string) => Promise<unknown>;
   onDone: () => void;
+  guard?: SubmitGuard;
 };
 
 const MAX_DESCRIPTION_CHARS = 2000;
 
 // A written description sent with one call: a problem, an objection, an
 // additional task. The text stays until the sheet closes.
-export function DescriptionForm({ label, hint, submitLabel, onSubmit, onDone }: DescriptionFormProps) {
+export function DescriptionForm({ label, hint, submitLabel, onSubmit, onDone, guard }: DescriptionFormProps) {
   useLang();
   const [text, setText] = useState("");
-  const { busy, problem, setProblem, submit } = useSubmit();
+  const { busy, problem, setProblem, submit } = useSubmit(guard);
   const send = () => {
     const description = text.trim();
     if (!description) {

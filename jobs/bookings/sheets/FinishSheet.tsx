@@ -5,13 +5,13 @@ import { Button } from "@/ui/Button";
 import { ErrorText } from "@/ui/ErrorText";
 import { Card } from "@/ui/form/Card";
 import { Info } from "@/ui/Info";
-import { useSubmit } from "@/ui/useSubmit";
+import { useSubmit, type SubmitGuard } from "@/ui/useSubmit";
 
-export type FinishSheetProps = { booking: Pick<Booking, "id">; onDone: () => void };
+export type FinishSheetProps = { booking: Pick<Booking, "id">; onDone: () => void; guard?: SubmitGuard };
 
-export function FinishSheet({ booking, onDone }: FinishSheetProps) {
+export function FinishSheet({ booking, onDone, guard }: FinishSheetProps) {
   useLang();
-  const { busy, problem, submit } = useSubmit();
+  const { busy, problem, submit } = useSubmit(guard);
   return (
     <Card>
       <Info text={t("booking.finishHint")} />

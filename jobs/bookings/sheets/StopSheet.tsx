@@ -8,7 +8,7 @@ import { Card } from "@/ui/form/Card";
 import { Field } from "@/ui/Field";
 import { formatAmount } from "@/ui/format";
 import { Info } from "@/ui/Info";
-import { useSubmit } from "@/ui/useSubmit";
+import { useSubmit, type SubmitGuard } from "@/ui/useSubmit";
 import { parseAmountOrZero } from "@/jobs/amounts";
 import { confirmDanger } from "@/jobs/confirmDanger";
 import { centsOf } from "@/jobs/wording/centsText";
@@ -16,7 +16,7 @@ import { stopAnswerText } from "@/jobs/wording/cancel";
 
 type StopBooking = Pick<Booking, "id" | "amount" | "currency" | "stopAmount" | "stopNote">;
 
-export type StopSheetProps = { booking: StopBooking; mode: "state" | "answer"; onDone: () => void };
+export type StopSheetProps = { booking: StopBooking; mode: "state" | "answer"; onDone: () => void; guard?: SubmitGuard };
 
 const MAX_NOTE_CHARS = 1000;
 
@@ -29,10 +29,10 @@ export function stopAmountOf(text: string, price: number): number | null {
   return cents === null || limit === null || cents > limit ? null : amount;
 }
 
-function StateStop({ booking, onDone }: Omit<StopSheetProps, "mode">) {
+function StateStop({ booking, onDone, guard }: Omit<StopSheetProps, "mode">) {
   const [amountText, setAmountText] = useState("");
   const [note, setNote] = useState("");
-  const { busy, problem, setProblem, askThenSubmit } = useSubmit();
+  const { busy, problem, setProblem, askThenSubmit } = useSubmit(guard);
 
   const send = () => {
     const amount = stopAmountOf(amountText, booking.amount);
@@ -66,10 +66,10 @@ function StateStop({ booking, onDone }: Omit<StopSheetProps, "mode">) {
   );
 }
 
-function AnswerStop({ booking, onDone }: Omit<StopSheetProps, "mode">) {
+function AnswerStop({ booking, onDone, guard }: Omit<StopSheetProps, "mode">) {
   // One guard for both answers: "Agree" tapped while the disagree question
   // is open sends nothing, so the two answers never both go out.
-  const { busy, problem, submit, askThenSubmit } = useSubmit();
+  const { busy, problem, submit, askThenSubmit } = useSubmit(guard);
   const disagree = () =>
     void askThenSubmit(() => confirmDanger(t("booking.stopDisagreeAsk"), t("booking.stopDisagree")), () => answerStop(booking.id, false), onDone);
   return (
@@ -83,7 +83,11 @@ function AnswerStop({ booking, onDone }: Omit<StopSheetProps, "mode">) {
   );
 }
 
-export function StopSheet({ booking, mode, onDone }: StopSheetProps) {
+export function StopSheet({ booking, mode, onDone, guard }: StopSheetProps) {
   useLang();
-  return mode === "state" ? <StateStop booking={booking} onDone={onDone} /> : <AnswerStop booking={booking} onDone={onDone} />;
+  return mode === "state" ? (
+    <StateStop booking={booking} onDone={onDone} guard={guard} />
+  ) : (
+    <AnswerStop booking={booking} onDone={onDone} guard={guard} />
+  );
 }

@@ -76,6 +76,28 @@ describe("poll steps", () => {
     expect(run.calls[2].cursor).toBe(cursorOf(first[99]));
   });
 
+  it("hands a thread opening page by page over once, with its last page; a failure on the way shows what came", async () => {
+    const run = scriptedFeed();
+    run.feed.start();
+    await run.answer(range(0, 100));
+    await run.answer(range(100, 100));
+    expect(run.handed).toHaveLength(0);
+    await run.answer(range(200, 50));
+    expect(run.handed.map((list) => list.length)).toEqual([250]);
+
+    const broken = scriptedFeed();
+    broken.feed.start();
+    await broken.answer(range(0, 100));
+    await broken.fail(new ApiError(503, "HTTP 503"));
+    expect(broken.handed.map((list) => list.length)).toEqual([100]);
+    // Once caught up, a full page of new messages shows at once.
+    await jest.advanceTimersByTimeAsync(8000);
+    await broken.answer(range(100, 10));
+    await jest.advanceTimersByTimeAsync(4000);
+    await broken.answer(range(110, 100));
+    expect(broken.handed.map((list) => list.length)).toEqual([100, 110, 210]);
+  });
+
   it("never sends a cursor for a thread without messages", async () => {
     const run = scriptedFeed();
     run.feed.start();

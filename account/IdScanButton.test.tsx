@@ -5,6 +5,7 @@ import { pathToFileURL } from "node:url";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { IdScanButton } from "@/account/IdScanButton";
 import * as client from "@/core/api/client";
+import * as idScan from "@/core/api/idScan";
 import { getLang, setLang } from "@/core/i18n/language";
 import { errorText, t } from "@/core/i18n/text";
 import * as resize from "@/core/platform/imageResize";
@@ -121,7 +122,7 @@ describe("IdScanButton", () => {
   it("a scan that gets no answer is given up after 60 s with the network text, and the details are released", async () => {
     jest.useFakeTimers();
     try {
-      const stalled = jest.spyOn(client, "scanIdCard").mockImplementation(
+      const stalled = jest.spyOn(idScan, "scanIdCard").mockImplementation(
         (_file, signal) =>
           new Promise((_resolve, reject) => {
             signal?.addEventListener("abort", () => reject(new client.ApiError(0, "network")));

@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 import type { IdScan } from "@/contract";
 import { pickScanPhoto, type ScanPhoto } from "@/account/scanPhoto";
 import { withinLimit } from "@/ui/media/withinLimit";
-import { scanIdCard } from "@/core/api/client";
+import { scanIdCard } from "@/core/api/idScan";
 import { errorText, t, useLang } from "@/core/i18n/text";
 import { showAlert } from "@/core/platform/alerts";
 import { Button } from "@/ui/Button";

@@ -1,5 +1,4 @@
 import { MeSchema, type Me, type MePatch } from "@/contract/account";
-import { IdScanSchema, type IdScan } from "@/contract/idScan";
 import { settings } from "@/core/config";
 import { httpRequest } from "@/core/platform/http";
 import { BodyTooLarge } from "@/core/platform/httpBody";
@@ -388,14 +387,4 @@ export function updateMe(patch: MeUpdate, options: Pick<RequestOptions, "signal"
   const { name, ...rest } = patch;
   const body = name === undefined ? rest : { ...splitName(name), ...rest };
   return api("/app-api/v1/me", { ...options, method: "PATCH", body });
-}
-
-// Its fields go into the form, so only a readable answer is handed on. A read
-// birth date that is no real day counts as none read: the stored one stays.
-const ScanAnswerSchema = IdScanSchema.extend({ birthDate: IdScanSchema.shape.birthDate.catch(null) });
-
-export async function scanIdCard(file: LocalFile, signal?: AbortSignal): Promise<IdScan> {
-  const read = ScanAnswerSchema.safeParse(await upload<unknown>("/app-api/v1/me/id-scan", file, {}, signal));
-  if (!read.success) throw new ApiError(0, "network");
-  return read.data;
 }

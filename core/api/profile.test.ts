@@ -1,7 +1,8 @@
 import { mkdtemp, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { getMe, scanIdCard, updateMe } from "@/core/api/client";
+import { getMe, updateMe } from "@/core/api/client";
+import { scanIdCard } from "@/core/api/idScan";
 import {
   documentsApi,
   ensureDraft,

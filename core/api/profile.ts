@@ -1,4 +1,3 @@
-import type { NotificationPatch } from "@/contract/account";
 import {
   DocumentSchema,
   MyProfileSchema,
@@ -105,7 +104,4 @@ export async function removeDocument(id: string): Promise<unknown> {
   return api(at("/verifications", id), { method: "DELETE" });
 }
 
-export const notificationsApi = {
-  mark: async (id: string, body: NotificationPatch): Promise<unknown> =>
-    api(at("/notifications", id), { method: "PATCH", body }),
-};
+export { notificationsApi } from "@/core/api/notifications";

@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from "react";
 import type { Me, Notification, QuoteStep } from "@/contract/account";
 import { getMe, setOnTermsRequired } from "@/core/api/client";
-import { notificationsApi } from "@/core/api/profile";
+import { notificationsApi } from "@/core/api/notifications";
 import { noticesOf } from "@/core/jobs/notices";
 import { noteMe } from "@/core/session/paymentsOff";
 import { clearPending } from "@/core/session/pendingRoute";

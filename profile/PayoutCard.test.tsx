@@ -35,6 +35,14 @@ function open(profile: Record<string, unknown> = {}) {
   return { app, user };
 }
 
+// The card of a provider with the tax number field unfolded.
+async function openTaxField() {
+  open();
+  await screen.findByText(t("payouts.intro"));
+  fireEvent.press(screen.getByRole("button", { name: t("payouts.taxNumber") }));
+  return screen.getByHintText(t("payouts.taxNumberHint"));
+}
+
 const settle = (ms = 300) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 const consentSwitch = () => screen.getByRole("switch", { name: t("payouts.invoiceConsent") });
 
@@ -158,10 +166,7 @@ describe("payout card", () => {
   });
 
   it("the tax number typed on while a save runs stays when that save answers", async () => {
-    open();
-    await screen.findByText(t("payouts.intro"));
-    fireEvent.press(screen.getByRole("button", { name: t("payouts.taxNumber") }));
-    const field = screen.getByHintText(t("payouts.taxNumberHint"));
+    const field = await openTaxField();
     service.delayNext("PUT", PROFILE, 300);
     fireEvent.changeText(field, "DE1");
     fireEvent(field, "blur");
@@ -175,10 +180,7 @@ describe("payout card", () => {
   });
 
   it("two tax numbers saved quickly go one after another, so the service keeps the last one typed", async () => {
-    open();
-    await screen.findByText(t("payouts.intro"));
-    fireEvent.press(screen.getByRole("button", { name: t("payouts.taxNumber") }));
-    const field = screen.getByHintText(t("payouts.taxNumberHint"));
+    const field = await openTaxField();
     // The first save is slow to reach the service.
     service.delayNext("PUT", PROFILE, 300);
     fireEvent.changeText(field, "DE1");
@@ -194,10 +196,7 @@ describe("payout card", () => {
   });
 
   it("a consent change waits for a tax save still running; the switch and the steps end at the consent", async () => {
-    open();
-    await screen.findByText(t("payouts.intro"));
-    fireEvent.press(screen.getByRole("button", { name: t("payouts.taxNumber") }));
-    const field = screen.getByHintText(t("payouts.taxNumberHint"));
+    const field = await openTaxField();
     service.delayNext("PUT", PROFILE, 300);
     fireEvent.changeText(field, "DE1");
     fireEvent(field, "blur");
@@ -213,10 +212,7 @@ describe("payout card", () => {
   });
 
   it("a failed tax save's line goes with the next save", async () => {
-    open();
-    await screen.findByText(t("payouts.intro"));
-    fireEvent.press(screen.getByRole("button", { name: t("payouts.taxNumber") }));
-    const field = screen.getByHintText(t("payouts.taxNumberHint"));
+    const field = await openTaxField();
     service.failNext("PUT", PROFILE, 503);
     fireEvent.changeText(field, "DE1");
     fireEvent(field, "blur");
@@ -228,10 +224,7 @@ describe("payout card", () => {
   });
 
   it("a tax save that fails after a newer one started shows nothing once the newer one is saved", async () => {
-    open();
-    await screen.findByText(t("payouts.intro"));
-    fireEvent.press(screen.getByRole("button", { name: t("payouts.taxNumber") }));
-    const field = screen.getByHintText(t("payouts.taxNumberHint"));
+    const field = await openTaxField();
     service.failNext("PUT", PROFILE, 503);
     fireEvent.changeText(field, "DE1");
     fireEvent(field, "blur");

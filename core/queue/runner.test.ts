@@ -35,6 +35,19 @@ const create: NewPendingEntry = {
   field: "category",
 };
 
+// A service creation on its way, with senders that wait for the test.
+async function creationRunning() {
+  const q = await started();
+  const fields = openSender();
+  const creates = openSender();
+  q.runner.registerSender("service-field", fields.send);
+  q.runner.registerSender("service-create", creates.send);
+  q.store.putEntry(create);
+  const first = q.runner.sendNow(create.key, "u1");
+  await settle();
+  return { q, fields, creates, first };
+}
+
 function serviceField(ref: string, field: string, value: string): NewPendingEntry {
   return {
     key: `service:${ref}:${field}`,
@@ -350,14 +363,7 @@ describe("a new service", () => {
   });
 
   it("a category chosen again while the creation runs: the service's category goes first, then its held edits", async () => {
-    const q = await started();
-    const fields = openSender();
-    const creates = openSender();
-    q.runner.registerSender("service-field", fields.send);
-    q.runner.registerSender("service-create", creates.send);
-    q.store.putEntry(create);
-    const first = q.runner.sendNow(create.key, "u1");
-    await settle();
+    const { q, fields, creates, first } = await creationRunning();
     q.store.putEntry(serviceField("tmp:5", "title", "Tiles"));
     q.store.putEntry(serviceField("tmp:5", "priceType", "fixed"));
     // The same category again is enough to give the entry a new version.
@@ -384,14 +390,7 @@ describe("a new service", () => {
   });
 
   it("a creation answered while a newer category waits in the queue sends it before the held edits", async () => {
-    const q = await started();
-    const fields = openSender();
-    const creates = openSender();
-    q.runner.registerSender("service-field", fields.send);
-    q.runner.registerSender("service-create", creates.send);
-    q.store.putEntry(create);
-    const first = q.runner.sendNow(create.key, "u1");
-    await settle();
+    const { q, fields, creates, first } = await creationRunning();
     q.store.putEntry(serviceField("tmp:5", "title", "Tiles"));
     q.store.putEntry({ ...create, body: { category: "c2" } });
     q.store.replaceServiceRef("tmp:5", "s42");

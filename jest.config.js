@@ -4,8 +4,9 @@ process.env.TZ = "Europe/Berlin";
 module.exports = {
   preset: "jest-expo",
   // Router tests draw the whole app against the service double over real HTTP;
-  // a cold first run on a loaded machine can pass 5 s.
-  testTimeout: 20000,
+  // on a cold first run every worker transforms the app at once, and the
+  // first test of a suite on a loaded machine has been seen to pass 20 s.
+  testTimeout: 60000,
   setupFilesAfterEnv: ["<rootDir>/test/setup.ts"],
   moduleNameMapper: {
     "^@/(.*)$": "<rootDir>/$1",

@@ -261,8 +261,8 @@ async function threadFigures(browser: Browser, service: RunningService, url: str
     await settle(page);
     await page.getByRole("button", { name: "Neue Nachricht", exact: true }).click();
     const shown = await untilOnScreen(page, new RegExp(`^Message ${size}$`));
-    // The oldest two are drawn first in any order of drawing.
-    const row = measure ? await pitch(page, "Message 1", "Message 2").catch(() => 0) : 0;
+    // The newest two: the list draws from its end, the oldest may not be drawn yet.
+    const row = measure ? await pitch(page, `Message ${size - 1}`, `Message ${size}`).catch(() => 0) : 0;
     await context.close();
     return { shown, row };
   };

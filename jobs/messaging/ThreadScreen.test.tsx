@@ -7,6 +7,7 @@ import { FlatList } from "react-native";
 import type { Message } from "@/contract";
 import * as messagingApi from "@/core/api/messaging";
 import { t } from "@/core/i18n/text";
+import { signIn, signOut } from "@/core/session/session";
 import * as imageResize from "@/core/platform/imageResize";
 import { alertsFake } from "@/test/fakes/alerts";
 import { appStateFake } from "@/test/fakes/appState";
@@ -261,6 +262,26 @@ describe("sending", () => {
     expect(service.callsTo("POST", "/app-api/v1/threads/:id/photos")).toHaveLength(0);
     // Sent or not, nothing of the photo stays in the app's cache.
     expect(cacheFilesFake.left()).toEqual([]);
+  });
+});
+
+describe("the composer across people", () => {
+  it("drops the typed text when the signed-in person changes", async () => {
+    const customer = seedUser(service, "cora@example.com", { name: "Cora Kunde" });
+    const provider = seedUser(service, "paul@example.com", { name: "Paul Profi", password: "secret-password-1" });
+    const { id: thread } = service.seed("thread", { customerId: customer.id, providerId: provider.id }) as { id: string };
+    storeSession(service, customer.id);
+    await openThread(thread);
+    fireEvent.changeText(screen.getByLabelText(t("chat.placeholder")), "Entwurf von Cora");
+    await act(async () => {
+      await signOut();
+    });
+    await act(async () => {
+      await signIn("paul@example.com", "secret-password-1");
+    });
+    act(() => router.push(`/threads/${thread}`));
+    await screen.findByRole("header", { name: "Cora Kunde" });
+    expect(screen.getByLabelText(t("chat.placeholder")).props.value).toBe("");
   });
 });
 

@@ -62,10 +62,6 @@ function Conversation({ threadId }: { threadId: string }) {
   const alive = useAlive();
   const loader = useCallback(async (): Promise<Loaded> => {
     const [thread, blocks] = await Promise.all([getThread(threadId), listBlocks()]);
-    // Not waited for: the badge follows once the notices of this thread are seen.
-    loadMe()
-      .then(() => markNotificationsSeen((notice) => notificationThreadId(notice) === threadId))
-      .catch(ignore);
     return { thread, blocks };
   }, [threadId]);
   const load = useLoad(loader);
@@ -82,6 +78,16 @@ function Conversation({ threadId }: { threadId: string }) {
   // Newest first: the list is drawn from its end (inverted).
   const newestFirst = useMemo(() => feed.messages.slice().reverse(), [feed.messages]);
   const { list, onScroll, onContentSizeChange, afterSend } = useThreadScroll<Message>(newestFirst.length, feed.loaded);
+
+  // The notices of this thread are seen once its messages are: not before,
+  // so the reload of the person and its draws stay out of the way of the
+  // pages while the thread opens. Not waited for: the badge follows.
+  useEffect(() => {
+    if (!feed.loaded) return;
+    loadMe()
+      .then(() => markNotificationsSeen((notice) => notificationThreadId(notice) === threadId))
+      .catch(ignore);
+  }, [feed.loaded, threadId]);
 
   // Seen marks: at the first catch-up and for every new message of the other side.
   const theirs = newestTheirs(feed.messages);
@@ -195,6 +201,9 @@ function Conversation({ threadId }: { threadId: string }) {
           keyExtractor={(message) => message.id}
           renderItem={({ item }) => <MessageBubble message={item} onPhotoError={feed.refreshLinks} />}
           ItemSeparatorComponent={Gap}
+          // The first draw holds a screenful at the end; older rows follow.
+          initialNumToRender={8}
+          windowSize={11}
           contentContainerStyle={styles.list}
           // Only a thread known to be empty says so.
           ListEmptyComponent={

@@ -80,6 +80,9 @@ function isSorted(list: readonly Message[]): boolean {
 // The few fresh messages into the long held list, both sorted: each finds
 // its place by binary search, the runs between are copied.
 function interleave(held: readonly Message[], fresh: Message[]): Message[] {
+  // The usual case, a page after the held end (pages come oldest first).
+  if (fresh.length === 0) return held.slice();
+  if (held.length === 0 || compareMessages(held[held.length - 1], fresh[0]) <= 0) return held.concat(fresh);
   const out: Message[] = [];
   let from = 0;
   for (const message of fresh) {

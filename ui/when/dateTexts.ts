@@ -9,11 +9,23 @@ function readable(iso: string): Date | null {
   return Number.isNaN(time.getTime()) ? null : time;
 }
 
+// A formatter costs far more to build than to use, and a long list formats
+// a time per row: one is kept per language and offset from UTC, so a change
+// of the device's zone still shows.
+const whenFormats = new Map<string, Intl.DateTimeFormat>();
+
 // An unreadable time is shown as it came rather than failing the screen.
 export function formatWhen(iso: string): string {
   const time = readable(iso);
   if (!time) return iso;
-  return time.toLocaleString(getLang(), { dateStyle: "medium", timeStyle: "short" });
+  const lang = getLang();
+  const key = `${lang} ${time.getTimezoneOffset()}`;
+  let format = whenFormats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(lang, { dateStyle: "medium", timeStyle: "short" });
+    whenFormats.set(key, format);
+  }
+  return format.format(time);
 }
 
 export function formatDay(iso: string): string {

@@ -5,7 +5,7 @@ import type { Context, Reply, Route } from "@/devtools/service/types";
 import { checkQuery } from "@/devtools/service/validate";
 import { allRequests } from "@/devtools/service/routes/jobs/jobState";
 import { V1, jobsSlice, viewerOf } from "@/devtools/service/routes/jobs/model";
-import { jobRow, rowTime } from "@/devtools/service/routes/jobs/views";
+import { acceptedQuotes, jobRow, rowTime } from "@/devtools/service/routes/jobs/views";
 
 // The job list of one side: the rows of one section, newest change first, in
 // pages of LIST_PAGE after a cursor "time|id", with the counts of the side.
@@ -46,9 +46,10 @@ function listJobs(ctx: Context): Reply {
   if (!query.ok) return query.reply;
   const { role, section, q, cursor } = query.value;
   // Additional tasks show on their main job's page, not as rows of their own.
+  const accepted = acceptedQuotes(ctx.state);
   const listed: Listed[] = allRequests(ctx.state)
     .filter((request) => request.parentBookingId === null && viewerOf(request, user.userId) === role)
-    .map((request) => ({ row: jobRow(ctx.state, request, role), at: rowTime(request) }));
+    .map((request) => ({ row: jobRow(ctx.state, request, role, accepted), at: rowTime(request) }));
   const rows = listed.map(({ row }) => row);
   const seeded = jobsSlice(ctx.state).needsYou.get(needsYouKey(user.userId, role));
   const counts = {

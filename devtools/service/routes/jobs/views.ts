@@ -87,8 +87,17 @@ export function jobDate(state: ServiceState, request: RequestRecord): string {
   return currentBooking(state, request)?.startAt ?? request.startAt ?? request.createdAt;
 }
 
-export function jobRow(state: ServiceState, request: RequestRecord, viewer: Party): JobRow {
-  const accepted = [...jobsSlice(state).quotes.values()].filter((quote) => quote.requestId === request.id && quote.status === "accepted").length;
+// Accepted quotes by request, counted in one pass: a list of many rows would
+// otherwise walk every quote once per row.
+export function acceptedQuotes(state: ServiceState): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const quote of jobsSlice(state).quotes.values()) {
+    if (quote.status === "accepted") counts.set(quote.requestId, (counts.get(quote.requestId) ?? 0) + 1);
+  }
+  return counts;
+}
+
+export function jobRow(state: ServiceState, request: RequestRecord, viewer: Party, accepted = acceptedQuotes(state)): JobRow {
   return {
     id: request.id,
     number: request.jobNumber,
@@ -97,7 +106,7 @@ export function jobRow(state: ServiceState, request: RequestRecord, viewer: Part
     date: jobDate(state, request),
     jobState: requestJobState(state, request, viewer),
     unread: unreadOf(state, request, viewer),
-    quoteAccepted: accepted,
+    quoteAccepted: accepted.get(request.id) ?? 0,
     threadId: request.threadId,
   };
 }

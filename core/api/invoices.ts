@@ -8,7 +8,7 @@ import {
 import { ApiError, api } from "@/core/api/client";
 import { recordPath } from "@/core/api/jobs";
 import { docsAs } from "@/core/api/parse";
-import { V1 } from "@/core/api/profile";
+import { V1 } from "@/core/api/paths";
 
 // Invoices, receipts and commission invoices: all reads, so all GETs with the
 // client's time limit.

@@ -3,11 +3,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { getMe, updateMe } from "@/core/api/client";
 import { scanIdCard } from "@/core/api/idScan";
+import { notificationsApi } from "@/core/api/notifications";
 import {
   documentsApi,
   ensureDraft,
   getMyProfile,
-  notificationsApi,
   photosApi,
   publishProfile,
   referencesApi,

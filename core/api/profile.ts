@@ -21,8 +21,6 @@ import { api, ApiError, upload, type LocalFile, type RequestOptions } from "@/co
 import { docsAs, getAs, readAnswer } from "@/core/api/parse";
 import { V1, at } from "@/core/api/paths";
 
-export { V1, at } from "@/core/api/paths";
-
 // Senders of the write queue pass a signal so a timed-out send stops.
 export type CallOptions = Pick<RequestOptions, "signal">;
 
@@ -104,4 +102,3 @@ export async function removeDocument(id: string): Promise<unknown> {
   return api(at("/verifications", id), { method: "DELETE" });
 }
 
-export { notificationsApi } from "@/core/api/notifications";

@@ -1,7 +1,7 @@
 import { ReviewSchema, type Review, type ReviewInput } from "@/contract";
 import { api } from "@/core/api/client";
 import { docsAs } from "@/core/api/parse";
-import { V1 } from "@/core/api/profile";
+import { V1 } from "@/core/api/paths";
 import { recordPath } from "@/core/api/jobs";
 
 // Reviews of a completed booking. The answers of the writes are not read: the

@@ -1,7 +1,7 @@
 import { QuoteListItemSchema, type QuoteListItem, type QuotePdf } from "@/contract";
 import { api } from "@/core/api/client";
 import { docsAs } from "@/core/api/parse";
-import { V1 } from "@/core/api/profile";
+import { V1 } from "@/core/api/paths";
 import { recordPath } from "@/core/api/jobs";
 
 // The numbered quote documents the signed-in person holds, one per quote and
